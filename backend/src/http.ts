@@ -1,0 +1,26 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Caller } from './caller';
+import { ServiceError } from './errors';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in account behind the request's bearer token, or null. */
+    caller: Caller | null;
+  }
+}
+
+/** Every refusal leaves as `{ error: { code, message } }`; unexpected faults say nothing more. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: unknown, _request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof ServiceError) {
+      return reply.status(error.status).send({ error: { code: error.code, message: error.message } });
+    }
+    const fastifyError = error as { statusCode?: number; code?: string; message?: string };
+    const status = fastifyError.statusCode && fastifyError.statusCode < 500 ? fastifyError.statusCode : 500;
+    if (status < 500) {
+      const code = status === 413 ? 'resource-exhausted' : 'invalid-argument';
+      return reply.status(status).send({ error: { code, message: fastifyError.message ?? 'Bad request.' } });
+    }
+    return reply.status(500).send({ error: { code: 'internal', message: 'The server could not complete the request.' } });
+  });
+}

@@ -1,0 +1,123 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { openDatabase, type Db } from './db';
+import { installErrorHandler } from './http';
+import { attachRealtime, type Realtime } from './realtime';
+import type { ServerSettings } from './settings';
+import { createAuthModule, type AuthModule } from './auth';
+import { createMailer } from './mail';
+import { DocumentEngine, registerDocumentRoutes } from './documents';
+import { createFileModule, type FileModule } from './files';
+import { createPushHub, type PushHub } from './push';
+import { registerReferenceRoutes } from './reference';
+import { registerWebApp } from './web';
+
+export interface RunningServer {
+  /** http://host:port of the running server. */
+  url: string;
+  settings: ServerSettings;
+  app: FastifyInstance;
+  db: Db;
+  auth: AuthModule;
+  engine: DocumentEngine;
+  files: FileModule;
+  push: PushHub;
+  realtime: Realtime;
+  close(): Promise<void>;
+}
+
+/** Large enough for a batch of thousands of writes; single documents are capped by the engine. */
+const BODY_LIMIT_BYTES = 32 * 1024 * 1024;
+
+/** Starts every service on one port, with its data in `settings.dataDir`. */
+export async function startServer(settings: ServerSettings): Promise<RunningServer> {
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabase(path.join(settings.dataDir, 'kwelo.sqlite'));
+  const adminKey = readOrCreateAdminKey(settings.dataDir);
+
+  const app = Fastify({ bodyLimit: BODY_LIMIT_BYTES, logger: false, trustProxy: false });
+  installErrorHandler(app);
+  app.decorateRequest('caller', null);
+
+  // The public address is known only once the port is; modules read it lazily.
+  let publicUrl = settings.publicUrl ?? '';
+  const publicUrlOf = () => publicUrl;
+
+  const mailer = createMailer({
+    outboxDir: path.join(settings.dataDir, 'outbox'),
+    smtpUrl: settings.smtpUrl,
+    from: settings.mailFrom,
+  });
+  const auth = createAuthModule({ db, mailer, publicUrl: publicUrlOf });
+  const engine = new DocumentEngine(db);
+  const files = createFileModule({
+    db,
+    dataDir: settings.dataDir,
+    publicUrl: publicUrlOf,
+    isReferenced: (filePath) => engine.isFileReferenced(filePath),
+  });
+  const push = createPushHub({
+    db,
+    tokensOfUser: (uid) => {
+      const user = engine.getAsAdmin(`users/${uid}`);
+      const token = user?.data.fcmToken;
+      return typeof token === 'string' && token ? [token] : [];
+    },
+  });
+
+  app.addHook('onRequest', async (request) => {
+    const header = request.headers.authorization;
+    if (header?.startsWith('Bearer ')) request.caller = auth.resolveToken(header.slice('Bearer '.length).trim());
+  });
+
+  auth.registerRoutes(app);
+  registerDocumentRoutes(app, engine);
+  files.registerRoutes(app);
+  push.registerRoutes(app, {
+    adminKey,
+    resolveUser: (emailOrUid) => auth.findUserByEmail(emailOrUid)?.uid ?? emailOrUid,
+  });
+  registerReferenceRoutes(app, { apiKey: settings.cscApiKey });
+  if (settings.webDir) registerWebApp(app, settings.webDir);
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const url = `http://${settings.host}:${port}`;
+  if (!publicUrl) publicUrl = url;
+
+  const realtime = attachRealtime(app.server, {
+    resolveToken: (token) => auth.resolveToken(token),
+    onSessionsRevoked: (listener) => auth.onSessionsRevoked(listener),
+    listen: (caller, query, onSnapshot, onError) => engine.listen(caller, query, onSnapshot, onError),
+    attachPush: (token, deliver) => push.attach(token, deliver),
+  });
+
+  return {
+    url,
+    settings,
+    app,
+    db,
+    auth,
+    engine,
+    files,
+    push,
+    realtime,
+    async close() {
+      await realtime.close();
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** The key of the `npm run push` command: made once per data folder, readable by its owner only. */
+function readOrCreateAdminKey(dataDir: string): string {
+  const file = path.join(dataDir, 'admin-key');
+  if (fs.existsSync(file)) return fs.readFileSync(file, 'utf8').trim();
+  const key = crypto.randomBytes(32).toString('base64url');
+  fs.writeFileSync(file, key + '\n', { mode: 0o600 });
+  return key;
+}

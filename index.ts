@@ -1,0 +1,13 @@
+import { AppRegistry, Platform } from 'react-native';
+import App from './App';
+
+/** The name under which the platform starts the root component. */
+const REGISTERED_NAME = 'kwelo';
+
+AppRegistry.registerComponent(REGISTERED_NAME, () => App);
+// Expo's native launchers ask for "main"; it shows the same root.
+AppRegistry.registerComponent('main', () => App);
+
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  AppRegistry.runApplication(REGISTERED_NAME, { rootTag: document.getElementById('root') });
+}

@@ -1,0 +1,18 @@
+/**
+ * Settings of the build. Each reads an EXPO_PUBLIC_* variable at build time and
+ * falls back to the value for the embedded backend on this machine.
+ */
+
+function browserOrigin(): string | null {
+  const location = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
+  return location?.origin && location.protocol?.startsWith('http') ? location.origin : null;
+}
+
+/** Where the hosted services live: the embedded backend that serves the web app, by default. */
+export const backendUrl: string =
+  process.env.EXPO_PUBLIC_BACKEND_URL || browserOrigin() || 'http://127.0.0.1:8080';
+
+/** The country and state reference service and its access key (a client key, sent as is). */
+export const countryStateServiceUrl: string = process.env.EXPO_PUBLIC_CSC_URL || backendUrl;
+export const countryStateApiKey: string =
+  process.env.EXPO_PUBLIC_CSC_API_KEY || 'S3dlbG9Mb2NhbFJlZmVyZW5jZVNlcnZpY2VLZXkwMDE=';

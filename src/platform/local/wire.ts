@@ -1,0 +1,188 @@
+/**
+ * The wire format between the app's local adapter and the embedded backend.
+ * Pure data and pure functions only: the backend imports this file too, so both
+ * sides agree on every shape letter for letter.
+ *
+ * Document values travel as JSON. Two values JSON cannot express are tagged
+ * objects: a timestamp `{ "__kwelo": "timestamp", seconds, nanoseconds }` and the
+ * server-time placeholder `{ "__kwelo": "serverTimestamp" }`, which the backend
+ * replaces with its commit time. Stored documents use the same encoding.
+ */
+
+export type WireScalar = string | number | boolean | null;
+export interface WireTimestamp {
+  __kwelo: 'timestamp';
+  seconds: number;
+  nanoseconds: number;
+}
+export interface WireServerTimestamp {
+  __kwelo: 'serverTimestamp';
+}
+export type WireValue = WireScalar | WireTimestamp | WireServerTimestamp | WireValue[] | WireMap;
+export interface WireMap {
+  [field: string]: WireValue;
+}
+
+export type WireFilterOp = '==' | 'array-contains';
+export interface WireFilter {
+  field: string;
+  op: WireFilterOp;
+  value: WireValue;
+}
+export interface WireOrder {
+  field: string;
+  direction: 'asc' | 'desc';
+}
+export interface WireQuery {
+  collection: string;
+  where: WireFilter[];
+  orderBy?: WireOrder;
+  limit?: number;
+}
+
+/** A stored document as the backend returns it. `version` changes on every write. */
+export interface WireDoc {
+  id: string;
+  data: WireMap;
+  version: number;
+}
+
+export type WireWrite =
+  | { op: 'set'; path: string; data: WireMap; merge?: boolean }
+  | { op: 'create'; path: string; data: WireMap }
+  | { op: 'update'; path: string; data: WireMap }
+  | { op: 'delete'; path: string };
+
+/** A transaction's read, checked at commit: `version` null means "did not exist". */
+export interface WirePrecondition {
+  path: string;
+  version: number | null;
+}
+
+export interface WireCommitRequest {
+  writes: WireWrite[];
+  preconditions?: WirePrecondition[];
+}
+export interface WireCommitResponse {
+  commitTime: WireTimestamp;
+}
+
+export interface WireError {
+  code: string;
+  message: string;
+}
+export interface WireErrorBody {
+  error: WireError;
+}
+
+export interface WireUser {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+}
+export interface WireSession {
+  token: string;
+  user: WireUser;
+}
+
+export interface WirePushMessage {
+  notification?: { title?: string; body?: string };
+  data?: Record<string, string>;
+}
+
+export interface WireUploadResult {
+  path: string;
+  size: number;
+  contentType: string;
+  downloadUrl: string;
+}
+
+/** Messages sent by the app over the realtime WebSocket. */
+export type ClientMessage =
+  | { type: 'auth'; token: string | null }
+  | { type: 'listen'; id: string; query: WireQuery }
+  | { type: 'unlisten'; id: string }
+  | { type: 'push-subscribe'; token: string };
+
+/** Messages sent by the backend over the realtime WebSocket. */
+export type ServerMessage =
+  | { type: 'snapshot'; id: string; docs: WireDoc[] }
+  | { type: 'listen-error'; id: string; error: WireError }
+  | { type: 'push'; message: WirePushMessage }
+  | { type: 'error'; error: WireError };
+
+/** HTTP routes of the embedded backend (all JSON unless noted). */
+export const routes = {
+  signUp: '/api/auth/signUp',
+  signIn: '/api/auth/signIn',
+  signOut: '/api/auth/signOut',
+  me: '/api/auth/me',
+  reauthenticate: '/api/auth/reauthenticate',
+  deleteUser: '/api/auth/deleteUser',
+  sendPasswordResetEmail: '/api/auth/sendPasswordResetEmail',
+  resetPage: '/auth/reset',
+  dbGet: '/api/db/get',
+  dbQuery: '/api/db/query',
+  dbCommit: '/api/db/commit',
+  realtime: '/api/realtime',
+  fileUpload: '/api/files/upload',
+  fileUrl: '/api/files/url',
+  fileDelete: '/api/files/delete',
+  pushRegister: '/api/push/register',
+  adminPush: '/api/admin/push',
+} as const;
+
+/** The bucket name that appears in download URLs: `/v0/b/<bucket>/o/<path>`. */
+export const LOCAL_BUCKET = 'kwelo-local';
+
+export function isWireTimestamp(value: unknown): value is WireTimestamp {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { __kwelo?: unknown }).__kwelo === 'timestamp' &&
+    typeof (value as WireTimestamp).seconds === 'number' &&
+    typeof (value as WireTimestamp).nanoseconds === 'number'
+  );
+}
+
+export function isWireServerTimestamp(value: unknown): value is WireServerTimestamp {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { __kwelo?: unknown }).__kwelo === 'serverTimestamp'
+  );
+}
+
+export function wireTimestampFromMillis(millis: number): WireTimestamp {
+  const seconds = Math.floor(millis / 1000);
+  const nanoseconds = Math.round((millis - seconds * 1000) * 1e6);
+  return { __kwelo: 'timestamp', seconds, nanoseconds };
+}
+
+export function wireTimestampToMillis(ts: WireTimestamp): number {
+  return ts.seconds * 1000 + Math.floor(ts.nanoseconds / 1e6);
+}
+
+/**
+ * The path of a stored file read back from its download URL: the percent-encoded
+ * text between "/o/" and the following "?". Null for any other URL.
+ */
+export function pathFromDownloadUrl(url: string): string | null {
+  const start = url.indexOf('/o/');
+  if (start < 0) return null;
+  const rest = url.slice(start + 3);
+  const end = rest.indexOf('?');
+  const encoded = end < 0 ? rest : rest.slice(0, end);
+  if (!encoded) return null;
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return null;
+  }
+}
+
+/** The download URL of a stored file on the embedded backend. */
+export function downloadUrlFor(baseUrl: string, path: string, token: string): string {
+  const base = baseUrl.replace(/\/+$/, '');
+  return `${base}/v0/b/${LOCAL_BUCKET}/o/${encodeURIComponent(path)}?alt=media&token=${encodeURIComponent(token)}`;
+}

@@ -1,0 +1,98 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import type { AuthStackParamList } from '../../app/routes';
+import { BackgroundDesign } from '../../components/BackgroundDesign';
+import { theme } from '../../components/theme';
+
+const logo = require('../../../assets/logo.png');
+
+const ENTRANCE_MS = 1000;
+const TITLE_DELAY_MS = 500;
+const SLIDE_DISTANCE = 40;
+// The web has no native animation driver.
+const useNativeDriver = Platform.OS !== 'web';
+
+type Props = NativeStackScreenProps<AuthStackParamList, 'WelcomeScreen'>;
+
+export function WelcomeScreen({ navigation }: Props) {
+  const { width } = useWindowDimensions();
+  const logoEntrance = useRef(new Animated.Value(0)).current;
+  const titleEntrance = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const logoAnimation = Animated.timing(logoEntrance, { toValue: 1, duration: ENTRANCE_MS, useNativeDriver });
+    const titleAnimation = Animated.timing(titleEntrance, {
+      toValue: 1,
+      duration: ENTRANCE_MS,
+      delay: TITLE_DELAY_MS,
+      useNativeDriver,
+    });
+    logoAnimation.start();
+    titleAnimation.start();
+    return () => {
+      logoAnimation.stop();
+      titleAnimation.stop();
+    };
+  }, [logoEntrance, titleEntrance]);
+
+  const slide = (entrance: Animated.Value, from: number) =>
+    entrance.interpolate({ inputRange: [0, 1], outputRange: [from, 0] });
+
+  return (
+    <BackgroundDesign>
+      <Animated.Image
+        testID="welcome-logo"
+        source={logo}
+        resizeMode="contain"
+        style={[
+          { width: width / 2, height: 120 },
+          { opacity: logoEntrance, transform: [{ translateY: slide(logoEntrance, -SLIDE_DISTANCE) }] },
+        ]}
+      />
+      <Animated.Text
+        style={[
+          styles.title,
+          { opacity: titleEntrance, transform: [{ translateY: slide(titleEntrance, SLIDE_DISTANCE) }] },
+        ]}
+      >
+        Welcome to Kwelo!
+      </Animated.Text>
+      <Pressable
+        testID="welcome-get-started"
+        accessibilityRole="button"
+        onPress={() => navigation.navigate('HomeScreen')}
+        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+      >
+        <Text style={styles.buttonText}>Get Started</Text>
+        <Ionicons name="arrow-forward" size={20} color={theme.colors.white} />
+      </Pressable>
+    </BackgroundDesign>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    marginTop: 24,
+    fontSize: 32,
+    fontWeight: 'bold',
+    color: theme.colors.white,
+    textAlign: 'center',
+    textShadowColor: 'rgba(0, 0, 0, 0.35)',
+    textShadowOffset: { width: 0, height: 2 },
+    textShadowRadius: 6,
+  },
+  button: {
+    marginTop: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    paddingHorizontal: 32,
+    borderRadius: 28,
+    backgroundColor: theme.colors.brown,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: { color: theme.colors.white, fontSize: 18, fontWeight: '600' },
+});
