@@ -1,0 +1,37 @@
+import { ServiceError } from '../errors';
+
+/** The refusals of the accounts service, with the codes and wording the app knows. */
+export const authErrors = {
+  invalidEmail: () => new ServiceError(400, 'auth/invalid-email', 'The email address is badly formatted.'),
+  weakPassword: () =>
+    new ServiceError(400, 'auth/weak-password', 'The password must be at least 6 characters long.'),
+  emailAlreadyInUse: () =>
+    new ServiceError(409, 'auth/email-already-in-use', 'The email address is already in use by another account.'),
+  userNotFound: () =>
+    new ServiceError(
+      404,
+      'auth/user-not-found',
+      'There is no user record corresponding to this identifier. The user may have been deleted.',
+    ),
+  wrongPassword: () =>
+    new ServiceError(400, 'auth/wrong-password', 'The password is invalid or the user does not have a password.'),
+  userMismatch: () =>
+    new ServiceError(
+      400,
+      'auth/user-mismatch',
+      'The supplied credentials do not correspond to the previously signed in user.',
+    ),
+  tooManyRequests: () =>
+    new ServiceError(
+      429,
+      'auth/too-many-requests',
+      'Access to this account has been temporarily disabled due to many failed login attempts. ' +
+        'You can immediately restore it by resetting your password or you can try again later.',
+    ),
+  tokenExpired: () =>
+    new ServiceError(401, 'auth/user-token-expired', "The user's credential is no longer valid. The user must sign in again."),
+  noCurrentUser: () =>
+    new ServiceError(401, 'auth/no-current-user', 'This operation needs a signed-in user. Please sign in and try again.'),
+  mailFailed: () =>
+    new ServiceError(502, 'auth/internal-error', 'The password reset email could not be sent. Please try again later.'),
+};

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import type { Caller } from '../caller';
+import type { Db } from '../db';
+import type { Mailer } from '../mail';
+import { AccountService } from './accountService';
+import { registerAuthApiRoutes } from './apiRoutes';
+import { registerResetPageRoutes } from './resetPageRoutes';
+
+export interface AuthModule {
+  /** Caller of a bearer token; throws ServiceError(401, 'auth/user-token-expired') when the
+   *  token is unknown, expired or revoked. */
+  resolveToken(token: string): Caller;
+  findUserByEmail(email: string): Caller | null;
+  /** Called with the uid whenever all of an account's sessions are revoked (password reset, deletion). */
+  onSessionsRevoked(listener: (uid: string) => void): () => void;
+  registerRoutes(app: FastifyInstance): void;
+}
+
+export interface AuthModuleOptions {
+  db: Db;
+  mailer: Mailer;
+  /** The address the reset e-mails link to; a function when it is known only once the server listens. */
+  publicUrl: string | (() => string);
+  /** Milliseconds since the epoch; tests move it forward. */
+  now?: () => number;
+  sessionTtlMs?: number;
+  resetTtlMs?: number;
+}
+
+const DAY_MS = 86_400_000;
+export const DEFAULT_SESSION_TTL_MS = 30 * DAY_MS;
+export const DEFAULT_RESET_TTL_MS = 60 * 60 * 1000;
+
+export function createAuthModule(options: AuthModuleOptions): AuthModule {
+  const { publicUrl } = options;
+  const service = new AccountService({
+    db: options.db,
+    mailer: options.mailer,
+    publicUrl: typeof publicUrl === 'function' ? publicUrl : () => publicUrl,
+    now: options.now ?? Date.now,
+    sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
+    resetTtlMs: options.resetTtlMs ?? DEFAULT_RESET_TTL_MS,
+  });
+  return {
+    resolveToken: (token) => service.resolveToken(token),
+    findUserByEmail: (email) => service.findUserByEmail(email),
+    onSessionsRevoked: (listener) => service.onSessionsRevoked(listener),
+    registerRoutes(app) {
+      registerAuthApiRoutes(app, service);
+      registerResetPageRoutes(app, service);
+    },
+  };
+}

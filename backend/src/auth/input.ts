@@ -1,0 +1,35 @@
+import { badRequest } from '../errors';
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+// Something, an @, a domain with at least one dot; no spaces anywhere. Mailboxes stay as typed.
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const MAX_EMAIL_LENGTH = 254;
+
+export function isWellFormedEmail(email: string): boolean {
+  return email.length <= MAX_EMAIL_LENGTH && EMAIL_PATTERN.test(email);
+}
+
+/** Counted in characters as people see them, not in UTF-16 units. */
+export function isStrongEnough(password: string): boolean {
+  return [...password].length >= MIN_PASSWORD_LENGTH;
+}
+
+/** E-mail addresses identify accounts regardless of letter case. */
+export function emailKey(email: string): string {
+  return email.toLowerCase();
+}
+
+/** The named text fields of a JSON body; a missing body, field or a non-text value is refused. */
+export function readTextFields<Name extends string>(body: unknown, names: readonly Name[]): Record<Name, string> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw badRequest('The request body must be a JSON object.');
+  }
+  const fields = {} as Record<Name, string>;
+  for (const name of names) {
+    const value = (body as Record<string, unknown>)[name];
+    if (typeof value !== 'string') throw badRequest(`The field "${name}" is required and must be text.`);
+    fields[name] = value;
+  }
+  return fields;
+}
