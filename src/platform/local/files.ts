@@ -1,0 +1,137 @@
+import {
+  StoreError,
+  type FileStore,
+  type UploadOptions,
+  type UploadProgress,
+  type UploadResult,
+  type UploadSource,
+} from '../services';
+import { networkError, type HttpClient } from './http';
+import { pathFromDownloadUrl, routes, type WireUploadResult } from './wire';
+
+/** A picked file that React Native's FormData reads from the device itself. */
+interface DeviceFilePart {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+/** The file part of an upload and its size in bytes (0 when only the device knows it). */
+type FilePart = { kind: 'blob'; blob: Blob; name: string; size: number } | { kind: 'device'; file: DeviceFilePart; size: 0 };
+
+/** URIs of the phone's own file system, which React Native uploads straight from disk. */
+const DEVICE_URI = /^(file|content|ph|assets-library):/i;
+
+function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1) || 'file';
+}
+
+function progress(bytesTransferred: number, totalBytes: number): UploadProgress {
+  return { state: 'state_changed', bytesTransferred, totalBytes };
+}
+
+function withType(blob: Blob, contentType: string | undefined): Blob {
+  return contentType && blob.type !== contentType ? new Blob([blob], { type: contentType }) : blob;
+}
+
+export interface LocalFileStoreOptions {
+  http: HttpClient;
+  fetch: typeof fetch;
+  /** Present in browsers and on phones: uploads then report their progress as it happens. */
+  XMLHttpRequest: typeof XMLHttpRequest | undefined;
+}
+
+/** The file store of the embedded backend: multipart uploads, download URLs, deletions. */
+export class LocalFileStore implements FileStore {
+  constructor(private readonly options: LocalFileStoreOptions) {}
+
+  async upload(path: string, source: UploadSource, options: UploadOptions = {}): Promise<UploadResult> {
+    const part = await this.filePart(path, source, options.contentType);
+    const form = new FormData();
+    // The backend reads the path before the file, so it must come first.
+    form.append('path', path);
+    if (part.kind === 'blob') form.append('file', part.blob, part.name);
+    else form.append('file', part.file as unknown as Blob);
+
+    const report = options.onProgress ?? (() => {});
+    const Xhr = this.options.XMLHttpRequest;
+    let result: WireUploadResult;
+    if (Xhr) {
+      result = await this.sendWithXhr(Xhr, form, part.size, report);
+    } else {
+      report(progress(0, part.size));
+      result = await this.options.http.send<WireUploadResult>(routes.fileUpload, { method: 'POST', body: form }, 'store');
+    }
+    report(progress(result.size, result.size));
+    return { path: result.path, size: result.size, contentType: result.contentType };
+  }
+
+  async getDownloadURL(path: string): Promise<string> {
+    const route = `${routes.fileUrl}?path=${encodeURIComponent(path)}`;
+    const { downloadUrl } = await this.options.http.get<{ downloadUrl: string }>(route, 'store');
+    return downloadUrl;
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await this.options.http.post(routes.fileDelete, { path }, 'store');
+  }
+
+  async deleteFileByUrl(downloadUrl: string): Promise<void> {
+    const path = pathFromDownloadUrl(downloadUrl);
+    if (!path) throw new StoreError('invalid-argument', `"${downloadUrl}" is not the download URL of a stored file.`);
+    await this.deleteFile(path);
+  }
+
+  private async filePart(path: string, source: UploadSource, contentType: string | undefined): Promise<FilePart> {
+    if (!('uri' in source)) {
+      const blob = withType(source, contentType);
+      return { kind: 'blob', blob, name: fileNameOf(path), size: blob.size };
+    }
+    const name = source.name ?? fileNameOf(path);
+    const type = contentType ?? source.type;
+    if (DEVICE_URI.test(source.uri)) {
+      return { kind: 'device', file: { uri: source.uri, name, type: type ?? 'application/octet-stream' }, size: 0 };
+    }
+    // Browsers hand out blob:, data: or http(s): URIs; their bytes are fetched first.
+    let fetched: Blob;
+    try {
+      fetched = await (await this.options.fetch(source.uri)).blob();
+    } catch {
+      throw new StoreError('invalid-argument', `The file at "${source.uri}" could not be read.`);
+    }
+    const blob = withType(fetched, type);
+    return { kind: 'blob', blob, name, size: blob.size };
+  }
+
+  private async sendWithXhr(
+    Xhr: typeof XMLHttpRequest,
+    form: FormData,
+    fileSize: number,
+    report: (progress: UploadProgress) => void,
+  ): Promise<WireUploadResult> {
+    const http = this.options.http;
+    const { token, headers } = await http.headers();
+    return new Promise<WireUploadResult>((resolve, reject) => {
+      const xhr = new Xhr();
+      xhr.open('POST', http.url(routes.fileUpload));
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+      xhr.upload.onprogress = (event) => {
+        // The request body is the file plus a little multipart framing; progress is told in file bytes.
+        if (fileSize > 0 && event.lengthComputable && event.total > 0) {
+          report(progress(Math.min(fileSize, Math.round((event.loaded / event.total) * fileSize)), fileSize));
+        } else {
+          report(progress(event.loaded, event.lengthComputable ? event.total : 0));
+        }
+      };
+      xhr.onload = () => {
+        try {
+          resolve(http.readResponse<WireUploadResult>(xhr.status, xhr.responseText, 'store', token));
+        } catch (error) {
+          reject(error);
+        }
+      };
+      xhr.onerror = xhr.ontimeout = xhr.onabort = () => reject(networkError('store'));
+      xhr.send(form);
+    });
+  }
+}

@@ -1,0 +1,215 @@
+import { StoreError } from '../services';
+import { TOKEN_EXPIRED } from './http';
+import type { ClientMessage, ServerMessage, WireDoc, WirePushMessage, WireQuery } from './wire';
+
+/** What the adapter needs of a WebSocket: the browser's, React Native's and the `ws` package's all fit. */
+export interface RealtimeSocket {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
+}
+export type RealtimeSocketConstructor = new (url: string) => RealtimeSocket;
+
+export interface RealtimeOptions {
+  url: string;
+  WebSocket: RealtimeSocketConstructor | undefined;
+  /** Resolves once the remembered session is known; until then no connection learns its caller. */
+  sessionLoaded: Promise<void>;
+  /** The bearer token the connection acts for, null while signed out. */
+  currentToken(): string | null;
+  /** The backend says the session the connection acted for has ended. */
+  onSessionEnded(): void;
+}
+
+interface LiveQuery {
+  query: WireQuery;
+  onDocs: (docs: WireDoc[]) => void;
+  onError: (error: StoreError) => void;
+}
+
+interface PushSubscription {
+  token: string;
+  deliver: (message: WirePushMessage) => void;
+}
+
+const OPEN = 1;
+const FIRST_RETRY_MS = 250;
+const LONGEST_RETRY_MS = 5000;
+
+/**
+ * The one WebSocket of the app: opened when the first live query or push
+ * subscription needs it, closed with the last one, reconnected with backoff
+ * after a drop, and every subscription resumed on the new connection.
+ */
+export class RealtimeConnection {
+  private socket: RealtimeSocket | null = null;
+  private isOpen = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryDelay = FIRST_RETRY_MS;
+  private nextId = 1;
+  private closed = false;
+  private readonly listens = new Map<string, LiveQuery>();
+  private push: PushSubscription | null = null;
+
+  constructor(private readonly options: RealtimeOptions) {}
+
+  /** Starts a live query; the returned function stops it (calling it again does nothing). */
+  listen(query: WireQuery, onDocs: (docs: WireDoc[]) => void, onError: (error: StoreError) => void): () => void {
+    const id = `q${this.nextId++}`;
+    this.listens.set(id, { query, onDocs, onError });
+    if (this.isOpen) this.send({ type: 'listen', id, query });
+    else this.connectSoon();
+    return () => {
+      if (!this.listens.delete(id)) return;
+      if (this.isOpen) this.send({ type: 'unlisten', id });
+      this.closeWhenIdle();
+    };
+  }
+
+  /** Receives the push messages of a device token over this connection. */
+  subscribePush(token: string, deliver: (message: WirePushMessage) => void): void {
+    this.push = { token, deliver };
+    if (this.isOpen) this.send({ type: 'push-subscribe', token });
+    else this.connectSoon();
+  }
+
+  /** The backend has no unsubscribe message: later pushes are dropped, and the socket goes with its last user. */
+  unsubscribePush(): void {
+    this.push = null;
+    this.closeWhenIdle();
+  }
+
+  /** The session changed: the connection acts for the new caller and its live queries follow. */
+  sessionChanged(): void {
+    if (!this.isOpen) return;
+    this.send({ type: 'auth', token: this.options.currentToken() });
+    for (const [id, { query }] of this.listens) this.send({ type: 'listen', id, query });
+  }
+
+  /** Ends every subscription and the connection for good. */
+  close(): void {
+    this.closed = true;
+    this.listens.clear();
+    this.push = null;
+    this.disconnect();
+  }
+
+  private get inUse(): boolean {
+    return this.listens.size > 0 || this.push !== null;
+  }
+
+  private connectSoon(): void {
+    if (this.socket || this.retryTimer || this.closed) return;
+    this.connect();
+  }
+
+  private connect(): void {
+    const Socket = this.options.WebSocket;
+    if (!Socket) {
+      this.failEveryListen(new StoreError('unavailable', 'Live queries need WebSocket support.'));
+      return;
+    }
+    let socket: RealtimeSocket;
+    try {
+      socket = new Socket(this.options.url);
+    } catch {
+      this.scheduleRetry();
+      return;
+    }
+    this.socket = socket;
+    socket.addEventListener('open', () => {
+      if (socket === this.socket) void this.opened(socket);
+    });
+    socket.addEventListener('message', (event) => {
+      if (socket === this.socket) this.receive(event.data);
+    });
+    socket.addEventListener('close', () => {
+      if (socket !== this.socket) return;
+      this.socket = null;
+      this.isOpen = false;
+      if (this.inUse && !this.closed) this.scheduleRetry();
+    });
+    // An error is followed by close, which does the work.
+    socket.addEventListener('error', () => {});
+  }
+
+  /** A new connection learns the caller first, then every subscription to resume. */
+  private async opened(socket: RealtimeSocket): Promise<void> {
+    await this.options.sessionLoaded;
+    if (socket !== this.socket) return;
+    this.isOpen = true;
+    this.retryDelay = FIRST_RETRY_MS;
+    if (!this.inUse) {
+      this.disconnect();
+      return;
+    }
+    this.send({ type: 'auth', token: this.options.currentToken() });
+    for (const [id, { query }] of this.listens) this.send({ type: 'listen', id, query });
+    if (this.push) this.send({ type: 'push-subscribe', token: this.push.token });
+  }
+
+  private receive(data: unknown): void {
+    let message: ServerMessage;
+    try {
+      message = JSON.parse(typeof data === 'string' ? data : String(data)) as ServerMessage;
+    } catch {
+      return;
+    }
+    switch (message.type) {
+      case 'snapshot':
+        this.listens.get(message.id)?.onDocs(message.docs);
+        break;
+      case 'listen-error': {
+        // The backend has already ended this live query.
+        const live = this.listens.get(message.id);
+        if (!live) break;
+        this.listens.delete(message.id);
+        live.onError(new StoreError(message.error.code, message.error.message));
+        this.closeWhenIdle();
+        break;
+      }
+      case 'push':
+        this.push?.deliver(message.message);
+        break;
+      case 'error':
+        if (message.error.code === TOKEN_EXPIRED) this.options.onSessionEnded();
+        break;
+    }
+  }
+
+  private send(message: ClientMessage): void {
+    if (this.socket && this.socket.readyState === OPEN) this.socket.send(JSON.stringify(message));
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer || this.closed) return;
+    const delay = this.retryDelay;
+    this.retryDelay = Math.min(this.retryDelay * 2, LONGEST_RETRY_MS);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.inUse && !this.socket && !this.closed) this.connect();
+    }, delay);
+  }
+
+  private closeWhenIdle(): void {
+    if (!this.inUse) this.disconnect();
+  }
+
+  private disconnect(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retryDelay = FIRST_RETRY_MS;
+    const socket = this.socket;
+    this.socket = null;
+    this.isOpen = false;
+    socket?.close();
+  }
+
+  private failEveryListen(error: StoreError): void {
+    const live = [...this.listens.values()];
+    this.listens.clear();
+    for (const { onError } of live) onError(error);
+  }
+}
