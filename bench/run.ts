@@ -1,13 +1,15 @@
+import { run as documents } from './documents.bench';
+import { run as liveQueries } from './liveQueries.bench';
+
 /** `npm run bench`: every benchmark in turn; each prints its own figures. */
-const benchmarks: Array<[name: string, load: () => Promise<{ run: () => Promise<void> }>]> = [
-  ['documents', () => import('./documents.bench')],
-  ['live queries', () => import('./liveQueries.bench')],
+const benchmarks: Array<[name: string, run: () => Promise<void>]> = [
+  ['documents', documents],
+  ['live queries', liveQueries],
 ];
 
 async function main(): Promise<void> {
-  for (const [name, load] of benchmarks) {
+  for (const [name, run] of benchmarks) {
     console.log(`\n== ${name}`);
-    const { run } = await load();
     await run();
   }
 }

@@ -1,0 +1,113 @@
+import type { Caller } from '../caller';
+import type { Db } from '../db';
+import { permissionDenied, type ServiceError } from '../errors';
+import { canRead, readScope } from '../rules';
+import type {
+  WireCommitRequest,
+  WireCommitResponse,
+  WireDoc,
+  WireQuery,
+} from '../../../src/platform/local/wire';
+import { runCommit } from './commit';
+import { asServiceError, LiveQueries } from './live';
+import { findDocuments } from './query';
+import { CollectionTables, VersionCounter } from './storage';
+import { parseCommitRequest, parseDocumentPath, parseQuery } from './validation';
+
+export interface DocumentEngineOptions {
+  /** The server clock in milliseconds (commit times, ad ages). */
+  now?: () => number;
+}
+
+/** The document store: collections of JSON documents in SQLite, guarded by the access rules. */
+export class DocumentEngine {
+  private readonly tables: CollectionTables;
+  private readonly versions: VersionCounter;
+  private readonly live: LiveQueries;
+  private readonly now: () => number;
+
+  constructor(
+    private readonly db: Db,
+    options: DocumentEngineOptions = {},
+  ) {
+    this.now = options.now ?? Date.now;
+    this.tables = new CollectionTables(db);
+    this.versions = new VersionCounter(db);
+    this.live = new LiveQueries((caller, query) => this.runQuery(caller, query), readScope);
+  }
+
+  get(caller: Caller | null, path: string): WireDoc | null {
+    const { collection, id } = parseDocumentPath(path);
+    if (!this.tables.isKnown(collection)) throw permissionDenied();
+    const stored = this.tables.open(collection).read(id);
+    if (!canRead(collection, { caller, id, data: stored ? stored.data : null })) throw permissionDenied();
+    return stored ? { id, data: stored.data, version: stored.version } : null;
+  }
+
+  /** Reads without access rules, for the server's own needs (a user's push token). */
+  getAsAdmin(path: string): WireDoc | null {
+    const { collection, id } = parseDocumentPath(path);
+    const stored = this.tables.existing(collection)?.read(id);
+    return stored ? { id, data: stored.data, version: stored.version } : null;
+  }
+
+  query(caller: Caller | null, query: WireQuery): WireDoc[] {
+    return this.runQuery(caller, parseQuery(query));
+  }
+
+  commit(caller: Caller | null, request: WireCommitRequest): WireCommitResponse {
+    return this.applyCommit(request, caller, true);
+  }
+
+  /** Writes without access rules: seeding and maintenance only, never reachable over HTTP. */
+  commitAsAdmin(request: WireCommitRequest): WireCommitResponse {
+    return this.applyCommit(request, null, false);
+  }
+
+  /** Delivers the full result now and after every commit that can change it. */
+  listen(
+    caller: Caller | null,
+    query: WireQuery,
+    onSnapshot: (docs: WireDoc[]) => void,
+    onError: (error: ServiceError) => void,
+  ): () => void {
+    let valid: WireQuery;
+    try {
+      valid = parseQuery(query);
+    } catch (error) {
+      onError(asServiceError(error));
+      return () => {};
+    }
+    return this.live.listen(caller, valid, onSnapshot, onError);
+  }
+
+  /** True while any ad's userImages, videoUrl or videoThumbnailUrl names this file path. */
+  isFileReferenced(path: string): boolean {
+    return this.tables.existing('ads')?.isFileReferenced(path) ?? false;
+  }
+
+  private runQuery(caller: Caller | null, query: WireQuery): WireDoc[] {
+    const { collection } = query;
+    if (!this.tables.isKnown(collection)) throw permissionDenied();
+    const docs = findDocuments(this.tables.open(collection), query);
+    // A query is refused as a whole when any document it returns may not be read.
+    for (const doc of docs) {
+      if (!canRead(collection, { caller, id: doc.id, data: doc.data })) throw permissionDenied();
+    }
+    return docs;
+  }
+
+  private applyCommit(request: WireCommitRequest, caller: Caller | null, enforceRules: boolean): WireCommitResponse {
+    const valid = parseCommitRequest(request);
+    const { commitTime, changed } = runCommit(valid, {
+      db: this.db,
+      tables: this.tables,
+      versions: this.versions,
+      now: this.now(),
+      caller,
+      enforceRules,
+    });
+    this.live.collectionsChanged(changed);
+    return { commitTime };
+  }
+}

@@ -1,0 +1,2 @@
+export { DocumentEngine, type DocumentEngineOptions } from './engine';
+export { registerDocumentRoutes } from './routes';

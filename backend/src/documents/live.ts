@@ -1,0 +1,141 @@
+import type { Caller } from '../caller';
+import { ServiceError } from '../errors';
+import type { WireDoc, WireQuery } from '../../../src/platform/local/wire';
+import { canonicalKey } from './values';
+
+export type SnapshotHandler = (docs: WireDoc[]) => void;
+export type ErrorHandler = (error: ServiceError) => void;
+
+/** Runs a validated query for a caller, rules included; throws a ServiceError when refused. */
+export type QueryRunner = (caller: Caller | null, query: WireQuery) => WireDoc[];
+/** Callers of one scope get the same result from any query of the collection. */
+export type ScopeOf = (collection: string, caller: Caller | null) => string;
+
+interface Listener {
+  onSnapshot: SnapshotHandler;
+  onError: ErrorHandler;
+  /** Signature of the last result this listener got. */
+  delivered: string;
+}
+
+/** One query run once for every listener that shares its read scope. */
+interface QueryGroup {
+  key: string;
+  query: WireQuery;
+  caller: Caller | null;
+  signature: string;
+  docs: WireDoc[];
+  listeners: Set<Listener>;
+}
+
+const signatureOf = (docs: readonly WireDoc[]) => docs.map((doc) => `${doc.id}\u0000${doc.version}`).join('\u0001');
+
+/** Filters are joined by "and", so their order does not change the query. */
+function queryKey(query: WireQuery): string {
+  const filters = query.where.map((f) => `${f.op}\u0000${f.field}\u0000${canonicalKey(f.value)}`).sort();
+  return JSON.stringify([query.collection, filters, query.orderBy?.field, query.orderBy?.direction, query.limit]);
+}
+
+export function asServiceError(error: unknown): ServiceError {
+  return error instanceof ServiceError
+    ? error
+    : new ServiceError(500, 'internal', 'The server could not complete the request.');
+}
+
+// A listener's own fault must not stop the delivery to the others.
+function notify<T>(handler: (value: T) => void, value: T): void {
+  try {
+    handler(value);
+  } catch {
+    // ignored: the fault belongs to the listener
+  }
+}
+
+/**
+ * Live queries grouped by collection: after a commit only the groups of the collections it
+ * changed run again, and their listeners hear of it only when the result differs.
+ */
+export class LiveQueries {
+  private readonly groups = new Map<string, Map<string, QueryGroup>>();
+  private readonly dirty = new Set<string>();
+  private flushScheduled = false;
+
+  constructor(
+    private readonly run: QueryRunner,
+    private readonly scopeOf: ScopeOf,
+  ) {}
+
+  /** Delivers the current result at once (or the error), then every changed result. */
+  listen(caller: Caller | null, query: WireQuery, onSnapshot: SnapshotHandler, onError: ErrorHandler): () => void {
+    const byKey = this.groups.get(query.collection) ?? new Map<string, QueryGroup>();
+    const key = `${this.scopeOf(query.collection, caller)}\u0000${queryKey(query)}`;
+    let group = byKey.get(key);
+    if (!group) {
+      let docs: WireDoc[];
+      try {
+        docs = this.run(caller, query);
+      } catch (error) {
+        notify(onError, asServiceError(error));
+        return () => {};
+      }
+      group = { key, query, caller, docs, signature: signatureOf(docs), listeners: new Set() };
+      byKey.set(key, group);
+      this.groups.set(query.collection, byKey);
+    }
+    const listener: Listener = { onSnapshot, onError, delivered: group.signature };
+    group.listeners.add(listener);
+    notify(onSnapshot, [...group.docs]);
+    const joined = group;
+    return () => {
+      joined.listeners.delete(listener);
+      if (joined.listeners.size === 0 && byKey.get(key) === joined) {
+        byKey.delete(key);
+        if (byKey.size === 0 && this.groups.get(query.collection) === byKey) this.groups.delete(query.collection);
+      }
+    };
+  }
+
+  /** Called after a commit: the groups of these collections run again in a microtask. */
+  collectionsChanged(collections: Iterable<string>): void {
+    for (const collection of collections) {
+      if (this.groups.has(collection)) this.dirty.add(collection);
+    }
+    if (this.dirty.size > 0 && !this.flushScheduled) {
+      this.flushScheduled = true;
+      queueMicrotask(() => this.flush());
+    }
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    const collections = [...this.dirty];
+    this.dirty.clear();
+    for (const collection of collections) {
+      const byKey = this.groups.get(collection);
+      if (!byKey) continue;
+      for (const group of [...byKey.values()]) this.rerun(byKey, group);
+      if (byKey.size === 0 && this.groups.get(collection) === byKey) this.groups.delete(collection);
+    }
+  }
+
+  private rerun(byKey: Map<string, QueryGroup>, group: QueryGroup): void {
+    let docs: WireDoc[];
+    try {
+      docs = this.run(group.caller, group.query);
+    } catch (error) {
+      // A refused or failed re-run ends the live query of every listener in the group.
+      byKey.delete(group.key);
+      const failure = asServiceError(error);
+      for (const listener of group.listeners) notify(listener.onError, failure);
+      group.listeners.clear();
+      return;
+    }
+    group.docs = docs;
+    group.signature = signatureOf(docs);
+    for (const listener of [...group.listeners]) {
+      if (!group.listeners.has(listener) || listener.delivered === group.signature) continue;
+      listener.delivered = group.signature;
+      notify(listener.onSnapshot, [...docs]);
+    }
+  }
+}

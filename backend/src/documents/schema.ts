@@ -1,0 +1,57 @@
+import { pathFromDownloadUrl, type WireMap } from '../../../src/platform/local/wire';
+
+/** What the store keeps beside the documents of one collection. */
+export interface CollectionSchema {
+  name: string;
+  /**
+   * Fields with an expression index: those the app filters on. Without statistics SQLite
+   * prefers the index created last among equal candidates, so the more selective come later.
+   */
+  indexedFields: readonly string[];
+  /** Paths of the stored files that a document names (ads only). */
+  mediaPaths?: (data: WireMap) => string[];
+}
+
+/** The stored files behind an ad's photos, video and thumbnail. */
+function adMediaPaths(ad: WireMap): string[] {
+  const urls: unknown[] = [...(Array.isArray(ad.userImages) ? ad.userImages : []), ad.videoUrl, ad.videoThumbnailUrl];
+  const paths = new Set<string>();
+  for (const url of urls) {
+    const path = typeof url === 'string' ? pathFromDownloadUrl(url) : null;
+    if (path) paths.add(path);
+  }
+  return [...paths];
+}
+
+const schemas: CollectionSchema[] = [
+  {
+    name: 'ads',
+    indexedFields: ['status', 'accidental', 'condition', 'year', 'trade', 'make', 'userId'],
+    mediaPaths: adMediaPaths,
+  },
+  { name: 'carsDetail', indexedFields: ['adsid', 'userId'] },
+  { name: 'adsSub', indexedFields: ['userId'] },
+  { name: 'users', indexedFields: [] },
+  { name: 'review', indexedFields: ['userId'] },
+  { name: 'chat', indexedFields: ['isRead', 'myid'] },
+  { name: 'trade', indexedFields: [] },
+];
+
+export const collectionSchemas: ReadonlyMap<string, CollectionSchema> = new Map(schemas.map((schema) => [schema.name, schema]));
+
+/** SQL names of a collection's tables (prefixed: other modules keep their own tables in the same file). */
+export function tableNamesOf(collection: string): { docs: string; arrays: string; media: string } {
+  return { docs: `docs_${collection}`, arrays: `docs_${collection}_arrays`, media: `docs_${collection}_media` };
+}
+
+const PLAIN_SEGMENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * `json_extract(<column>, '$.a.b')` for a field path, written exactly as the expression indexes
+ * are so that SQLite matches them; null for names that are not plain identifiers (those
+ * fields are compared in code only).
+ */
+export function fieldExpression(column: string, segments: readonly string[]): string | null {
+  if (!segments.every((segment) => PLAIN_SEGMENT.test(segment))) return null;
+  return `json_extract(${column}, '$.${segments.join('.')}')`;
+}

@@ -1,0 +1,225 @@
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../db';
+import type { WireMap, WireValue } from '../../../src/platform/local/wire';
+import { collectionSchemas, fieldExpression, tableNamesOf, type CollectionSchema } from './schema';
+import { canonicalKey, isMapValue } from './values';
+
+/** A document as stored: `rid` is the row that the side tables point to. */
+export interface StoredDoc {
+  rid: number;
+  id: string;
+  data: WireMap;
+  version: number;
+}
+
+/** A candidate row of a query, not yet parsed. */
+export interface StoredRow {
+  id: string;
+  data: string;
+  version: number;
+}
+
+const MAX_CACHED_STATEMENTS = 200;
+const SEPARATOR = '\u0000';
+
+/**
+ * Membership entries of every array in the document, top-level or inside maps:
+ * "field path \0 canonical element", sorted and distinct.
+ */
+function arrayEntries(data: WireMap): string[] {
+  const entries = new Set<string>();
+  const visit = (map: WireMap, prefix: string) => {
+    for (const [key, value] of Object.entries(map)) {
+      const path = prefix ? `${prefix}.${key}` : key;
+      if (Array.isArray(value)) {
+        for (const item of value as WireValue[]) entries.add(path + SEPARATOR + canonicalKey(item));
+      } else if (isMapValue(value)) {
+        visit(value, path);
+      }
+    }
+  };
+  visit(data, '');
+  return [...entries].sort();
+}
+
+const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((item, i) => item === b[i]);
+
+/** The SQLite tables of one collection: documents, array membership, referenced media. */
+export class CollectionTable {
+  readonly names: { docs: string; arrays: string; media: string };
+  private readonly statements = new Map<string, Statement>();
+  private readonly selectById: Statement<[string], { rid: number; data: string; version: number }>;
+  private readonly selectVersion: Statement<[string], { version: number }>;
+  private readonly insertDoc: Statement<[string, string, number]>;
+  private readonly updateDoc: Statement<[string, number, number]>;
+  private readonly deleteDoc: Statement<[number]>;
+  private readonly insertEntry: Statement<[string, string, number]>;
+  private readonly deleteEntries: Statement<[number]>;
+  private readonly insertMedia: Statement<[string, number]> | null;
+  private readonly deleteMedia: Statement<[number]> | null;
+  private readonly selectMedia: Statement<[string]> | null;
+
+  constructor(
+    private readonly db: Db,
+    readonly schema: CollectionSchema,
+  ) {
+    this.names = tableNamesOf(schema.name);
+    const { docs, arrays, media } = this.names;
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS "${docs}" (
+        rid INTEGER PRIMARY KEY,
+        id TEXT NOT NULL UNIQUE,
+        data TEXT NOT NULL,
+        version INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS "${arrays}" (
+        field TEXT NOT NULL,
+        value TEXT NOT NULL,
+        rid INTEGER NOT NULL,
+        PRIMARY KEY (field, value, rid)
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS "${arrays}_rid" ON "${arrays}" (rid);
+    `);
+    for (const field of schema.indexedFields) {
+      db.exec(`CREATE INDEX IF NOT EXISTS "${docs}_${field}" ON "${docs}" (${fieldExpression('data', [field])})`);
+    }
+    this.selectById = db.prepare(`SELECT rid, data, version FROM "${docs}" WHERE id = ?`);
+    this.selectVersion = db.prepare(`SELECT version FROM "${docs}" WHERE id = ?`);
+    this.insertDoc = db.prepare(`INSERT INTO "${docs}" (id, data, version) VALUES (?, ?, ?)`);
+    this.updateDoc = db.prepare(`UPDATE "${docs}" SET data = ?, version = ? WHERE rid = ?`);
+    this.deleteDoc = db.prepare(`DELETE FROM "${docs}" WHERE rid = ?`);
+    this.insertEntry = db.prepare(`INSERT OR IGNORE INTO "${arrays}" (field, value, rid) VALUES (?, ?, ?)`);
+    this.deleteEntries = db.prepare(`DELETE FROM "${arrays}" WHERE rid = ?`);
+    if (schema.mediaPaths) {
+      db.exec(`
+        CREATE TABLE IF NOT EXISTS "${media}" (
+          path TEXT NOT NULL,
+          rid INTEGER NOT NULL,
+          PRIMARY KEY (path, rid)
+        ) WITHOUT ROWID;
+        CREATE INDEX IF NOT EXISTS "${media}_rid" ON "${media}" (rid);
+      `);
+      this.insertMedia = db.prepare(`INSERT OR IGNORE INTO "${media}" (path, rid) VALUES (?, ?)`);
+      this.deleteMedia = db.prepare(`DELETE FROM "${media}" WHERE rid = ?`);
+      this.selectMedia = db.prepare(`SELECT 1 FROM "${media}" WHERE path = ? LIMIT 1`);
+    } else {
+      this.insertMedia = this.deleteMedia = this.selectMedia = null;
+    }
+  }
+
+  read(id: string): StoredDoc | null {
+    const row = this.selectById.get(id);
+    return row ? { rid: row.rid, id, data: JSON.parse(row.data) as WireMap, version: row.version } : null;
+  }
+
+  versionOf(id: string): number | null {
+    return this.selectVersion.get(id)?.version ?? null;
+  }
+
+  /** Writes the document's new data (`encoded` is its JSON) and refreshes the side tables. */
+  put(id: string, stored: StoredDoc | null, data: WireMap, encoded: string, version: number): void {
+    if (stored === null) {
+      const rid = Number(this.insertDoc.run(id, encoded, version).lastInsertRowid);
+      this.addSideRows(rid, arrayEntries(data), this.mediaOf(data));
+      return;
+    }
+    this.updateDoc.run(encoded, version, stored.rid);
+    const entries = arrayEntries(data);
+    const media = this.mediaOf(data);
+    // Most updates (a status change, a read mark) leave the arrays and media as they were.
+    if (sameList(entries, arrayEntries(stored.data)) && sameList(media, this.mediaOf(stored.data))) return;
+    this.removeSideRows(stored.rid);
+    this.addSideRows(stored.rid, entries, media);
+  }
+
+  remove(stored: StoredDoc): void {
+    this.deleteDoc.run(stored.rid);
+    this.removeSideRows(stored.rid);
+  }
+
+  isFileReferenced(path: string): boolean {
+    return this.selectMedia?.get(path) !== undefined;
+  }
+
+  /** Runs a read-only statement built by the query planner; statements are kept for reuse. */
+  select(sql: string, params: readonly unknown[]): StoredRow[] {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size >= MAX_CACHED_STATEMENTS) this.statements.clear();
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement.all(...params) as StoredRow[];
+  }
+
+  private mediaOf(data: WireMap): string[] {
+    return this.schema.mediaPaths ? this.schema.mediaPaths(data).sort() : [];
+  }
+
+  private addSideRows(rid: number, entries: readonly string[], media: readonly string[]): void {
+    for (const entry of entries) {
+      const split = entry.indexOf(SEPARATOR);
+      this.insertEntry.run(entry.slice(0, split), entry.slice(split + 1), rid);
+    }
+    for (const path of media) this.insertMedia?.run(path, rid);
+  }
+
+  private removeSideRows(rid: number): void {
+    this.deleteEntries.run(rid);
+    this.deleteMedia?.run(rid);
+  }
+}
+
+/** The tables of the known collections, each created the first time it is needed. */
+export class CollectionTables {
+  private readonly tables = new Map<string, CollectionTable>();
+  private readonly tableExists: Statement<[string]>;
+
+  constructor(private readonly db: Db) {
+    this.tableExists = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`);
+  }
+
+  isKnown(collection: string): boolean {
+    return collectionSchemas.has(collection);
+  }
+
+  /** The collection's tables, created when missing. Not to be called inside a transaction. */
+  open(collection: string): CollectionTable {
+    let table = this.tables.get(collection);
+    if (!table) {
+      const schema = collectionSchemas.get(collection);
+      if (!schema) throw new Error(`Unknown collection ${collection}`);
+      table = new CollectionTable(this.db, schema);
+      this.tables.set(collection, table);
+    }
+    return table;
+  }
+
+  /** The collection's tables when they exist; never creates any (safe inside a transaction). */
+  existing(collection: string): CollectionTable | null {
+    const table = this.tables.get(collection);
+    if (table) return table;
+    if (!this.isKnown(collection) || this.tableExists.get(tableNamesOf(collection).docs) === undefined) return null;
+    return this.open(collection);
+  }
+}
+
+/** The global document version: increases with every commit that changes anything. */
+export class VersionCounter {
+  private readonly select: Statement<[], { value: number }>;
+  private readonly update: Statement<[number]>;
+
+  constructor(db: Db) {
+    db.exec(`CREATE TABLE IF NOT EXISTS docs_meta (name TEXT PRIMARY KEY, value INTEGER NOT NULL)`);
+    db.prepare(`INSERT OR IGNORE INTO docs_meta (name, value) VALUES ('version', 0)`).run();
+    this.select = db.prepare(`SELECT value FROM docs_meta WHERE name = 'version'`);
+    this.update = db.prepare(`UPDATE docs_meta SET value = ? WHERE name = 'version'`);
+  }
+
+  /** Takes the next version; call inside the commit's transaction. */
+  next(): number {
+    const version = (this.select.get()?.value ?? 0) + 1;
+    this.update.run(version);
+    return version;
+  }
+}

@@ -1,0 +1,48 @@
+import { isWireTimestamp, wireTimestampToMillis, type WireMap } from '../../../src/platform/local/wire';
+import { equalExceptField } from '../documents/values';
+import { DAY_MS, PUBLIC_SCOPE, type CollectionRules, type WriteRequest } from './types';
+
+const EXPIRY_AGE_MS = 14 * DAY_MS;
+const DELETION_AGE_MS = 30 * DAY_MS;
+
+/** Age of the ad by the server clock, or null when it has no creation time. */
+function ageOf(ad: WireMap, now: number): number | null {
+  const createdAt = ad.createdAt;
+  return isWireTimestamp(createdAt) ? now - wireTimestampToMillis(createdAt) : null;
+}
+
+/** Any phone's sweep may mark an active ad expired once it is 14 days old, changing nothing else. */
+function isSweepExpiry(before: WireMap, after: WireMap, now: number): boolean {
+  const age = ageOf(before, now);
+  return (
+    before.status === 'active' &&
+    after.status === 'expired' &&
+    age !== null &&
+    age >= EXPIRY_AGE_MS &&
+    equalExceptField(before, after, 'status')
+  );
+}
+
+/** Any phone's sweep may delete an expired ad once it is 30 days old. */
+function isSweepDeletion(before: WireMap, now: number): boolean {
+  const age = ageOf(before, now);
+  return before.status === 'expired' && age !== null && age >= DELETION_AGE_MS;
+}
+
+function canWriteAd({ caller, before, after, now }: WriteRequest): boolean {
+  // Deleting an ad that is already gone changes nothing (two sweeps may race).
+  if (before === null && after === null) return true;
+  const uid = caller?.uid;
+  const isOwner =
+    uid !== undefined && (before === null || before.userId === uid) && (after === null || after.userId === uid);
+  if (isOwner) return true;
+  if (before !== null && after !== null) return isSweepExpiry(before, after, now);
+  if (before !== null) return isSweepDeletion(before, now);
+  return false;
+}
+
+export const adRules: CollectionRules = {
+  readScope: () => PUBLIC_SCOPE,
+  canRead: () => true,
+  canWrite: canWriteAd,
+};

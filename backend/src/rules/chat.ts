@@ -1,0 +1,37 @@
+import type { Caller } from '../caller';
+import type { WireMap } from '../../../src/platform/local/wire';
+import { equalExceptField, isMapValue } from '../documents/values';
+import { callerScope, isNonEmptyString, type CollectionRules, type WriteRequest } from './types';
+
+const isRecipient = (caller: Caller | null, message: WireMap | null): caller is Caller =>
+  caller !== null && message !== null && message.myid === caller.uid;
+
+/** Sent only as oneself: the sender record names the caller, `myid` names a recipient. */
+function isTrueSender(caller: Caller, message: WireMap): boolean {
+  const sender = message.user;
+  return (
+    isMapValue(sender) &&
+    sender._id === caller.uid &&
+    typeof sender.name === 'string' &&
+    sender.name === caller.email &&
+    isNonEmptyString(message.myid)
+  );
+}
+
+function canWriteMessage({ caller, before, after }: WriteRequest): boolean {
+  if (caller === null) return false;
+  if (before === null) {
+    // A message already deleted (by another of the recipient's phones) stays deleted.
+    return after === null || isTrueSender(caller, after);
+  }
+  if (!isRecipient(caller, before)) return false;
+  if (after === null) return true;
+  return typeof after.isRead === 'boolean' && equalExceptField(before, after, 'isRead');
+}
+
+/** Messages are read, marked read and deleted only by their recipient. */
+export const chatRules: CollectionRules = {
+  readScope: callerScope,
+  canRead: ({ caller, data }) => isRecipient(caller, data),
+  canWrite: canWriteMessage,
+};

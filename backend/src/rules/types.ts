@@ -1,0 +1,47 @@
+import type { Caller } from '../caller';
+import type { WireMap } from '../../../src/platform/local/wire';
+
+/** A read of one stored document (`data` null when it does not exist). */
+export interface ReadRequest {
+  caller: Caller | null;
+  id: string;
+  data: WireMap | null;
+}
+
+/**
+ * The net effect of one commit on one document: `before` as stored, `after` once every write of
+ * the commit is applied (null when absent). `lookup` sees the other documents after the commit.
+ */
+export interface WriteRequest {
+  caller: Caller | null;
+  id: string;
+  before: WireMap | null;
+  after: WireMap | null;
+  /** The server clock at commit, in milliseconds. */
+  now: number;
+  lookup(collection: string, id: string): WireMap | null;
+}
+
+export interface CollectionRules {
+  /**
+   * Callers with the same scope get the same answer from `canRead` for every document, so a
+   * live query can run once for all of them.
+   */
+  readScope(caller: Caller | null): string;
+  canRead(request: ReadRequest): boolean;
+  canWrite(request: WriteRequest): boolean;
+}
+
+export const DAY_MS = 86_400_000;
+
+/** Read by everyone, signed out too. */
+export const PUBLIC_SCOPE = 'public';
+/** Read by no one. */
+export const NO_SCOPE = 'none';
+
+/** The scope of rules that depend only on who the caller is. */
+export function callerScope(caller: Caller | null): string {
+  return caller ? `uid:${caller.uid}` : 'signed-out';
+}
+
+export const isNonEmptyString = (value: unknown): value is string => typeof value === 'string' && value.length > 0;

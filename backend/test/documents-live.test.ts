@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { Caller } from '../src/caller';
+import { openDatabase, type Db } from '../src/db';
+import { DocumentEngine } from '../src/documents';
+import type { ServiceError } from '../src/errors';
+import type { WireDoc, WireQuery, WireWrite } from '../../src/platform/local/wire';
+
+const alice: Caller = { uid: 'alice', email: 'alice@example.com', displayName: null };
+const bob: Caller = { uid: 'bob', email: 'bob@example.com', displayName: null };
+const ACTIVE_ADS: WireQuery = { collection: 'ads', where: [{ field: 'status', op: '==', value: 'active' }] };
+
+/** Lets the re-runs that a commit scheduled deliver their snapshots. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Records what one listener receives. */
+function recorder() {
+  const snapshots: string[][] = [];
+  const errors: ServiceError[] = [];
+  return {
+    snapshots,
+    errors,
+    onSnapshot: (docs: WireDoc[]) => snapshots.push(docs.map((doc) => doc.id)),
+    onError: (error: ServiceError) => errors.push(error),
+  };
+}
+
+describe('live queries', () => {
+  let dir: string;
+  let db: Db;
+  let engine: DocumentEngine;
+  const write = (...writes: WireWrite[]) => engine.commitAsAdmin({ writes });
+
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kwelo-live-'));
+    db = openDatabase(path.join(dir, 'kwelo.sqlite'));
+    engine = new DocumentEngine(db);
+    write({ op: 'set', path: 'ads/a1', data: { userId: 'alice', status: 'active' } });
+  });
+  afterEach(() => {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('delivers the initial result, then the result after each commit that changes it', async () => {
+    const seen = recorder();
+    const stop = engine.listen(null, ACTIVE_ADS, seen.onSnapshot, seen.onError);
+    assert.deepEqual(seen.snapshots, [['a1']]);
+
+    write({ op: 'set', path: 'ads/a2', data: { userId: 'bob', status: 'active' } });
+    await settle();
+    assert.deepEqual(seen.snapshots, [['a1'], ['a1', 'a2']]);
+
+    // A change to a document in the result counts, even when the ids stay the same.
+    write({ op: 'update', path: 'ads/a1', data: { itemName: 'Camry' } });
+    await settle();
+    assert.equal(seen.snapshots.length, 3);
+
+    // An ad outside the result changes nothing that the listener sees.
+    write({ op: 'set', path: 'ads/old', data: { userId: 'bob', status: 'expired' } });
+    await settle();
+    assert.equal(seen.snapshots.length, 3);
+
+    write({ op: 'update', path: 'ads/a2', data: { status: 'expired' } });
+    await settle();
+    assert.deepEqual(seen.snapshots.at(-1), ['a1']);
+
+    stop();
+    write({ op: 'set', path: 'ads/a3', data: { userId: 'bob', status: 'active' } });
+    await settle();
+    assert.equal(seen.snapshots.length, 4);
+    assert.deepEqual(seen.errors, []);
+  });
+
+  test('a write to another collection re-runs no query of this one', async () => {
+    const seen = recorder();
+    engine.listen(null, ACTIVE_ADS, seen.onSnapshot, seen.onError);
+    // Changed behind the engine's back: only a re-run of the ads query could notice.
+    db.prepare('UPDATE docs_ads SET version = version + 1000').run();
+    write({ op: 'set', path: 'review/r1', data: { userId: 'a1' } });
+    write({ op: 'set', path: 'trade/t1', data: { tradeName: 'Cars' } });
+    await settle();
+    assert.equal(seen.snapshots.length, 1);
+    write({ op: 'set', path: 'ads/other', data: { status: 'expired' } });
+    await settle();
+    assert.equal(seen.snapshots.length, 2);
+  });
+
+  test('listeners of one query share its result, each from its own start', async () => {
+    const first = recorder();
+    const second = recorder();
+    engine.listen(alice, ACTIVE_ADS, first.onSnapshot, first.onError);
+    write({ op: 'set', path: 'ads/a2', data: { userId: 'bob', status: 'active' } });
+    await settle();
+    const stopSecond = engine.listen(bob, ACTIVE_ADS, second.onSnapshot, second.onError);
+    assert.deepEqual(second.snapshots, [['a1', 'a2']]);
+    stopSecond();
+    write({ op: 'delete', path: 'ads/a1' });
+    await settle();
+    assert.deepEqual(first.snapshots, [['a1'], ['a1', 'a2'], ['a2']]);
+    assert.deepEqual(second.snapshots, [['a1', 'a2']]);
+  });
+
+  test('each caller sees only what the rules let it read', async () => {
+    const inbox = (uid: string): WireQuery => ({ collection: 'chat', where: [{ field: 'myid', op: '==', value: uid }] });
+    const alicesInbox = recorder();
+    const bobsInbox = recorder();
+    engine.listen(alice, inbox('alice'), alicesInbox.onSnapshot, alicesInbox.onError);
+    engine.listen(bob, inbox('bob'), bobsInbox.onSnapshot, bobsInbox.onError);
+    write({ op: 'set', path: 'chat/m1', data: { myid: 'alice', isRead: false, user: { _id: 'bob', name: 'bob@example.com' } } });
+    await settle();
+    assert.deepEqual(alicesInbox.snapshots, [[], ['m1']]);
+    assert.deepEqual(bobsInbox.snapshots, [[]]);
+
+    // Bob listening to Alice's inbox is refused at once.
+    const snooping = recorder();
+    engine.listen(bob, inbox('alice'), snooping.onSnapshot, snooping.onError);
+    assert.deepEqual(snooping.snapshots, []);
+    assert.equal(snooping.errors[0]?.code, 'permission-denied');
+  });
+
+  test('a re-run that the rules refuse ends the listener with the error', async () => {
+    const seen = recorder();
+    engine.listen(bob, { collection: 'chat', where: [{ field: 'isRead', op: '==', value: false }] }, seen.onSnapshot, seen.onError);
+    assert.deepEqual(seen.snapshots, [[]]);
+    write({ op: 'set', path: 'chat/m1', data: { myid: 'alice', isRead: false } });
+    await settle();
+    assert.equal(seen.errors[0]?.code, 'permission-denied');
+    write({ op: 'set', path: 'chat/m2', data: { myid: 'bob', isRead: false } });
+    await settle();
+    assert.deepEqual(seen.snapshots, [[]]);
+    assert.equal(seen.errors.length, 1);
+  });
+
+  test('an invalid query goes to onError', () => {
+    const seen = recorder();
+    const stop = engine.listen(null, { collection: 'ads', where: [{ field: 'status', op: '<', value: 1 }] } as unknown as WireQuery, seen.onSnapshot, seen.onError);
+    assert.equal(seen.errors[0]?.code, 'invalid-argument');
+    assert.deepEqual(seen.snapshots, []);
+    stop();
+  });
+});
