@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootNavigator } from './src/app/RootNavigator';
+import { AlertHost } from './src/components/AlertHost';
 import { SignInContextProvider } from './src/app/Session';
 import { ServicesProvider } from './src/platform/ServicesContext';
 import { createAppServices } from './src/platform/appServices';
@@ -18,6 +19,7 @@ export default function App() {
             <View style={styles.fill}>
               <StatusBar style="auto" />
               <RootNavigator />
+              <AlertHost />
             </View>
           </SafeAreaProvider>
         </GestureHandlerRootView>
