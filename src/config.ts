@@ -1,3 +1,5 @@
+import { downloadUrlFor, STOCK_FILE_TOKEN } from './platform/local/wire';
+
 /**
  * Settings of the build. Each reads an EXPO_PUBLIC_* variable at build time and
  * falls back to the value for the embedded backend on this machine.
@@ -16,3 +18,15 @@ export const backendUrl: string =
 export const countryStateServiceUrl: string = process.env.EXPO_PUBLIC_CSC_URL || backendUrl;
 export const countryStateApiKey: string =
   process.env.EXPO_PUBLIC_CSC_API_KEY || 'S3dlbG9Mb2NhbFJlZmVyZW5jZVNlcnZpY2VLZXkwMDE=';
+
+function stockPicture(name: string): string {
+  return downloadUrlFor(backendUrl, `TradeImages/${name}`, STOCK_FILE_TOKEN);
+}
+
+/** Picture of the "All Items" entry and the thumbnail an edited video ad may fall back to; never deleted. */
+export const defaultCategoryImageUrl: string =
+  process.env.EXPO_PUBLIC_DEFAULT_CATEGORY_IMAGE_URL || stockPicture('default-category.png');
+
+/** The 150-pixel picture of cards whose ad has none. */
+export const cardPlaceholderImageUrl: string =
+  process.env.EXPO_PUBLIC_CARD_PLACEHOLDER_IMAGE_URL || stockPicture('card-placeholder.png');

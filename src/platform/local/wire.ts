@@ -186,3 +186,6 @@ export function downloadUrlFor(baseUrl: string, path: string, token: string): st
   const base = baseUrl.replace(/\/+$/, '');
   return `${base}/v0/b/${LOCAL_BUCKET}/o/${encodeURIComponent(path)}?alt=media&token=${encodeURIComponent(token)}`;
 }
+
+/** Download token of the backend's stock pictures (category pictures, placeholders): public files. */
+export const STOCK_FILE_TOKEN = 'stock';
