@@ -1,6 +1,7 @@
 /** App tests: real screens on the real embedded backend, device facilities replaced only where absent. */
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/test/environment.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/backend/', '/e2e/'],

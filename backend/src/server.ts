@@ -37,7 +37,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   const db = openDatabase(path.join(settings.dataDir, 'kwelo.sqlite'));
   const adminKey = readOrCreateAdminKey(settings.dataDir);
 
-  const app = Fastify({ bodyLimit: BODY_LIMIT_BYTES, logger: false, trustProxy: false });
+  const app = Fastify({ bodyLimit: BODY_LIMIT_BYTES, logger: false, trustProxy: false, forceCloseConnections: true });
   installErrorHandler(app);
   app.decorateRequest('caller', null);
 

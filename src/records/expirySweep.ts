@@ -31,14 +31,21 @@ export function mediaOf(ad: Pick<AdRecord, 'userImages' | 'videoUrl' | 'videoThu
   );
 }
 
+export interface SweepOptions {
+  /** The phone's clock. */
+  now?: () => number;
+  /** The shared picture that ads may hold and no deletion may remove. */
+  sharedPictureUrl?: string;
+}
+
 /**
  * Expires and deletes ads by age: one read of every ad, one clock reading, one
  * batched write; media files are deleted only after the commit succeeded, the
  * shared category picture never. Every failure is silent and leaves data as it was.
  */
-export async function updateExpiredAds(
+export async function sweepExpiredAds(
   services: { db: DocumentStore; files: FileStore },
-  now: () => number = Date.now,
+  { now = Date.now, sharedPictureUrl = defaultCategoryImageUrl }: SweepOptions = {},
 ): Promise<void> {
   const { db, files } = services;
   try {
@@ -58,7 +65,7 @@ export async function updateExpiredAds(
     if (snapshot.empty) return;
     await batch.commit();
     await Promise.allSettled(
-      media.filter((url) => url !== defaultCategoryImageUrl).map((url) => files.deleteFileByUrl(url)),
+      media.filter((url) => url !== sharedPictureUrl).map((url) => files.deleteFileByUrl(url)),
     );
   } catch {
     // The next run starts again from the beginning.

@@ -1,0 +1,106 @@
+import { DAY_MS, sweepExpiredAds } from '../../src/records/expirySweep';
+import type { LocalServices } from '../../src/platform/local';
+import { startBackend, type Backend } from '../support/backend';
+import { MP4_BYTES, PNG_BYTES, daysAgo, fileExists, putAds, storedAd } from '../support/fixtures';
+
+describe('the expiry sweep', () => {
+  let backend: Backend;
+  let seller: LocalServices;
+  let visitor: LocalServices;
+  let sellerId: string;
+
+  const upload = async (path: string, bytes: Buffer, type: string) => {
+    await seller.files.upload(path, new Blob([new Uint8Array(bytes)], { type }), { contentType: type });
+    return seller.files.getDownloadURL(path);
+  };
+  const ad = (status: string | undefined, ageDays: number | null, now: number, extra: Record<string, unknown> = {}) => ({
+    userId: sellerId,
+    itemName: 'Lamp',
+    ...(status === undefined ? {} : { status }),
+    ...(ageDays === null ? {} : { createdAt: daysAgo(ageDays, now) }),
+    ...extra,
+  });
+
+  beforeAll(async () => {
+    backend = await startBackend();
+    seller = backend.connectApp();
+    visitor = backend.connectApp();
+    sellerId = (await seller.auth.createUser('seller@example.com', 'secret-password')).uid;
+  });
+  afterAll(async () => {
+    await backend.close();
+  });
+
+  it('expires at 14 days and deletes expired ads at 30, measured from one clock reading', async () => {
+    const now = Date.now();
+    putAds(backend, {
+      exactly14: ad('active', 14, now),
+      secondShort: ad('active', 14 - 1000 / DAY_MS, now),
+      expired29_9: ad('expired', 29.9, now),
+      expired30: ad('expired', 30, now),
+      activeNoDate: ad('active', null, now),
+      expiredNoDate: ad('expired', null, now),
+    });
+    await sweepExpiredAds(visitor, { now: () => now });
+    expect(storedAd(backend, 'exactly14')?.status).toBe('expired');
+    expect(storedAd(backend, 'secondShort')?.status).toBe('active');
+    expect(storedAd(backend, 'expired29_9')?.status).toBe('expired');
+    expect(storedAd(backend, 'expired30')).toBeNull();
+    expect(storedAd(backend, 'activeNoDate')?.status).toBe('active');
+    expect(storedAd(backend, 'expiredNoDate')?.status).toBe('expired');
+  });
+
+  it('expires an active 45-day-old ad in one run and deletes it in the next', async () => {
+    const now = Date.now();
+    putAds(backend, { old: ad('active', 45, now) });
+    await sweepExpiredAds(visitor, { now: () => now });
+    expect(storedAd(backend, 'old')?.status).toBe('expired');
+    await sweepExpiredAds(visitor, { now: () => now });
+    expect(storedAd(backend, 'old')).toBeNull();
+  });
+
+  it("deletes a deleted ad's photos, video and thumbnail, but never the shared picture", async () => {
+    const now = Date.now();
+    const photos = [await upload('ClientImages/a1.png', PNG_BYTES, 'image/png'), await upload('ClientImages/a2.png', PNG_BYTES, 'image/png')];
+    const video = await upload('ClientVideos/video_1.mp4', MP4_BYTES, 'video/mp4');
+    const sharedPicture = await upload('ClientVideos/thumbs/shared.png', PNG_BYTES, 'image/png');
+    putAds(backend, {
+      photoAd: ad('expired', 31, now, { userImages: photos }),
+      videoAd: ad('expired', 31, now, { adType: 'premium', videoUrl: video, videoThumbnailUrl: sharedPicture }),
+      unknownFile: ad('expired', 31, now, { userImages: [photos[0].replace('a1.png', 'missing.png')] }),
+    });
+    await sweepExpiredAds(visitor, { now: () => now, sharedPictureUrl: sharedPicture });
+    expect([storedAd(backend, 'photoAd'), storedAd(backend, 'videoAd'), storedAd(backend, 'unknownFile')]).toEqual([null, null, null]);
+    expect(await Promise.all([...photos, video].map(fileExists))).toEqual([false, false, false]);
+    expect(await fileExists(sharedPicture)).toBe(true);
+  });
+
+  it('changes nothing and deletes no file when the commit fails', async () => {
+    const now = Date.now();
+    const photo = await upload('ClientImages/kept.png', PNG_BYTES, 'image/png');
+    // A phone whose clock runs 20 days ahead: the store refuses to delete an ad it finds 15 days old.
+    putAds(backend, {
+      early: ad('expired', 15, now, { userImages: [photo] }),
+      due: ad('active', 20, now),
+    });
+    await sweepExpiredAds(visitor, { now: () => now + 20 * DAY_MS });
+    expect(storedAd(backend, 'early')?.userImages).toEqual([photo]);
+    expect(storedAd(backend, 'due')?.status).toBe('active');
+    expect(await fileExists(photo)).toBe(true);
+  });
+});
+
+describe('the expiry sweep on an empty marketplace', () => {
+  it('writes nothing', async () => {
+    const backend = await startBackend();
+    try {
+      const visitor = backend.connectApp();
+      const commits = () => backend.server.db.prepare('SELECT value FROM docs_meta').all();
+      const before = commits();
+      await sweepExpiredAds(visitor);
+      expect(commits()).toEqual(before);
+    } finally {
+      await backend.close();
+    }
+  });
+});

@@ -1,0 +1,36 @@
+import { wireTimestampFromMillis, type WireMap } from '../../src/platform/local/wire';
+import type { Backend } from './backend';
+
+/** A tiny valid PNG (1x1), enough for the file store's type check. */
+export const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+/** The start of an MP4 file: an ftyp box. */
+export const MP4_BYTES = Buffer.concat([
+  Buffer.from([0, 0, 0, 0x18]),
+  Buffer.from('ftypisom', 'ascii'),
+  Buffer.from([0, 0, 2, 0]),
+  Buffer.from('isomiso2', 'ascii'),
+  Buffer.alloc(64),
+]);
+
+export const daysAgo = (days: number, now = Date.now()) => wireTimestampFromMillis(now - days * 86_400_000);
+
+/** Writes ads as they stand (ages included), bypassing the app: the fixture of a test. */
+export function putAds(backend: Backend, ads: Record<string, WireMap>): void {
+  backend.server.engine.commitAsAdmin({
+    writes: Object.entries(ads).map(([id, data]) => ({ op: 'set' as const, path: `ads/${id}`, data })),
+  });
+}
+
+export function storedAd(backend: Backend, id: string): WireMap | null {
+  return backend.server.engine.getAsAdmin(`ads/${id}`)?.data ?? null;
+}
+
+/** Whether a download URL still serves its file. */
+export async function fileExists(url: string): Promise<boolean> {
+  const response = await globalThis.__nodeFetch(url);
+  await response.arrayBuffer();
+  return response.ok;
+}
