@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { HomeScreen } from '../screens/browse/HomeScreen';
 import { WelcomeScreen } from '../screens/accounts/WelcomeScreen';
 import type { AuthStackParamList } from './routes';
 
@@ -9,6 +10,7 @@ export function AuthStack() {
   return (
     <Stack.Navigator initialRouteName="WelcomeScreen" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
+      <Stack.Screen name="HomeScreen" component={HomeScreen} />
     </Stack.Navigator>
   );
 }

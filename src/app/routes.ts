@@ -1,4 +1,6 @@
-/** Route names and their parameters, spelled as the app stores and navigates them. */
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** Route names and their parameters, spelled as the app navigates them. */
 export type AuthStackParamList = {
   WelcomeScreen: undefined;
   HomeScreen: undefined;
@@ -10,4 +12,38 @@ export type AuthStackParamList = {
   CarScreen: undefined;
   SubcribeScreen: undefined;
   ClientInfoScreen: { id: string; userId: string };
+};
+
+export type KweloClienTabsParamList = {
+  HomeClientScreen: undefined;
+  MyAdsScreen: undefined;
+  SubscribeScreen: { adId?: string; adType?: string } | undefined;
+  MessageScreen: undefined;
+};
+
+export type DrawerParamList = {
+  KweloClienTabs: NavigatorScreenParams<KweloClienTabsParamList> | undefined;
+  MyAdsScreen: undefined;
+  MessageScreen: undefined;
+  Help: undefined;
+  Faq: undefined;
+  'Deactivate My Account': undefined;
+};
+
+export type AppStackParamList = {
+  DrawerNavigator: NavigatorScreenParams<DrawerParamList> | undefined;
+  KweloMapScreen: undefined;
+  ClientInfoScreen: { id: string; userId: string };
+  CarScreen: undefined;
+  'Account Deactivation': undefined;
+  Messages: undefined;
+  SubcribeScreen: undefined;
+  Faq: undefined;
+  ClientProfilePage: { adType: string };
+  BasicProfilePage: undefined;
+  MyAdsScreen: undefined;
+  SearchResults: { tradeName: string };
+  HomeClientScreen: undefined;
+  ChatScreen: { userId: string };
+  EditAds: { id: string };
 };

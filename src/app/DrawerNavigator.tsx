@@ -1,0 +1,28 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { theme } from '../components/theme';
+import { DrawerContent } from './DrawerContent';
+import { KweloClienTabs } from './KweloClienTabs';
+import type { DrawerParamList } from './routes';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+/** The side drawer of the signed-in app; its first entry holds the bottom tabs. */
+export function DrawerNavigator() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="KweloClienTabs"
+      drawerContent={(props) => <DrawerContent {...props} />}
+      screenOptions={{ headerShown: false, drawerActiveTintColor: theme.colors.brown }}
+    >
+      <Drawer.Screen
+        name="KweloClienTabs"
+        component={KweloClienTabs}
+        options={{
+          title: 'Client',
+          drawerIcon: ({ color, size }) => <Ionicons name="home" color={color} size={size} />,
+        }}
+      />
+    </Drawer.Navigator>
+  );
+}

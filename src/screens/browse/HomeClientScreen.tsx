@@ -1,0 +1,57 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { DrawerActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AppStackParamList } from '../../app/routes';
+import { FloatingButton } from '../../components/FloatingButton';
+import { theme } from '../../components/theme';
+import { MarketplaceFeed } from './MarketplaceFeed';
+
+/** The signed-in header: the menu icon toggles the side drawer. */
+function HomeHeader({ onMenu }: { onMenu: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Pressable testID="home-menu" accessibilityRole="button" accessibilityLabel="Menu" onPress={onMenu} hitSlop={10}>
+        <Ionicons name="menu" size={28} color={theme.colors.white} />
+      </Pressable>
+      <Text style={styles.title}>Kwelo</Text>
+    </View>
+  );
+}
+
+/** The marketplace as a signed-in user sees it, with the two selling buttons. */
+export function HomeClientScreen() {
+  // Reached as a tab and as a stack route; the routes it opens live in the stack around it.
+  const navigation = useNavigation<NavigationProp<AppStackParamList>>();
+  return (
+    <MarketplaceFeed
+      header={<HomeHeader onMenu={() => navigation.dispatch(DrawerActions.toggleDrawer())} />}
+      onSearch={(tradeName) => navigation.navigate('SearchResults', { tradeName })}
+      onOpenCars={() => navigation.navigate('CarScreen')}
+      onOpenAd={(ad) => navigation.navigate('ClientInfoScreen', { id: ad.id, userId: ad.userId })}
+      floatingButtons={
+        <View style={styles.floating} pointerEvents="box-none">
+          <FloatingButton
+            testID="home-premium-sales"
+            icon="grid-outline"
+            lines={['Premium', 'Sales']}
+            onPress={() => navigation.navigate('DrawerNavigator', { screen: 'KweloClienTabs', params: { screen: 'SubscribeScreen' } })}
+          />
+          <FloatingButton testID="home-basic-sales" icon="star" lines={['Basic', 'Sales']} onPress={() => navigation.navigate('BasicProfilePage')} />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    height: theme.headerHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    backgroundColor: theme.colors.brown,
+  },
+  title: { fontSize: 22, fontWeight: 'bold', color: theme.colors.white },
+  floating: { position: 'absolute', right: 16, bottom: 20, gap: 12 },
+});

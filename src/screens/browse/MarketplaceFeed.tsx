@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SearchBar } from '../../components/SearchBar';
+import { SearchResultsCard } from '../../components/SearchResultsCard';
+import { theme } from '../../components/theme';
+import { feedPriceText, feedThumbnail } from '../../records/adPresentation';
+import type { AdWithId } from '../../records/records';
+import { CategoryStrip } from './CategoryStrip';
+import { useMarketplaceFeed } from './useMarketplaceFeed';
+
+const carBanner = require('../../../assets/car-banner.png');
+
+/** Room under the last card for the floating buttons. */
+const FLOATING_BUTTONS_ROOM = 120;
+
+export interface MarketplaceFeedProps {
+  header: ReactNode;
+  floatingButtons: ReactNode;
+  onSearch: (tradeName: string) => void;
+  onOpenCars: () => void;
+  onOpenAd: (ad: AdWithId) => void;
+}
+
+/** The body of both home feeds: search, categories, the car banner and the live ad list. */
+export function MarketplaceFeed({ header, floatingButtons, onSearch, onOpenCars, onOpenAd }: MarketplaceFeedProps) {
+  const { width } = useWindowDimensions();
+  const { strip, selectedId, selectEntry, ads, loading } = useMarketplaceFeed();
+
+  const top = (
+    <View>
+      <SearchBar onSearch={onSearch} />
+      <Text style={styles.heading}>Categories</Text>
+      <CategoryStrip entries={strip} selectedId={selectedId} onSelect={selectEntry} />
+      <Pressable testID="car-banner" accessibilityRole="button" onPress={onOpenCars} style={styles.bannerBox}>
+        <ImageBackground source={carBanner} style={styles.banner} imageStyle={styles.bannerPicture} resizeMode="cover">
+          <View style={styles.bannerShade}>
+            <Text style={styles.bannerLabel}> Compact Vehicles</Text>
+          </View>
+        </ImageBackground>
+      </Pressable>
+      <Text style={styles.heading}>Available Items</Text>
+      {loading ? (
+        <View style={styles.loading}>
+          <Text style={styles.loadingText}>Please Wait! Loading</Text>
+          <ActivityIndicator size="large" color={theme.colors.brown} />
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      {header}
+      <FlatList
+        testID="feed-list"
+        data={loading ? [] : ads}
+        keyExtractor={(ad) => ad.id}
+        initialNumToRender={7}
+        ListHeaderComponent={top}
+        ListEmptyComponent={loading ? null : <Text style={styles.empty}>No Item Found</Text>}
+        contentContainerStyle={{ paddingBottom: FLOATING_BUTTONS_ROOM }}
+        renderItem={({ item }) => (
+          <Pressable testID={`ad-card-${item.id}`} accessibilityRole="button" onPress={() => onOpenAd(item)} style={styles.cardBox}>
+            <SearchResultsCard
+              screenWidth={width}
+              thumbnail={feedThumbnail(item)}
+              adName={item.itemName}
+              adType={item.adType}
+              currency={item.currency}
+              itemPrice={feedPriceText(item)}
+              bussinessAddress={item.bussAddress}
+              mycity={item.mycity}
+              mystate={item.mystate}
+              mycountry={item.mycountry}
+            />
+          </Pressable>
+        )}
+      />
+      {floatingButtons}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#faf7f6' },
+  heading: { fontSize: 18, fontWeight: 'bold', color: theme.colors.brown, marginHorizontal: 16, marginTop: 14, marginBottom: 8 },
+  bannerBox: { marginHorizontal: 16, marginTop: 14, borderRadius: 14, overflow: 'hidden' },
+  banner: { height: 120, width: '100%' },
+  bannerPicture: { width: '100%', height: '100%' },
+  bannerShade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end', padding: 12 },
+  bannerLabel: { color: theme.colors.white, fontSize: 20, fontWeight: 'bold' },
+  loading: { alignItems: 'center', paddingVertical: 24, gap: 12 },
+  loadingText: { fontSize: 16, color: theme.colors.text },
+  empty: { textAlign: 'center', fontSize: 16, color: theme.colors.muted, marginTop: 24 },
+  cardBox: { alignItems: 'center' },
+});
