@@ -1,0 +1,77 @@
+import type { Db } from '../db';
+
+/** One stored file as the file table keeps it; `uploaderUid` is null for the server's own files. */
+export interface StoredFile {
+  path: string;
+  token: string;
+  contentType: string;
+  size: number;
+  uploaderUid: string | null;
+  storedAt: number;
+}
+
+interface StoredFileRow {
+  path: string;
+  token: string;
+  content_type: string;
+  size: number;
+  uploader_uid: string | null;
+  stored_at: number;
+}
+
+/** The catalogue of stored files: one row per path with its download token. */
+export class FileTable {
+  private readonly selectOne;
+  private readonly upsert;
+  private readonly deleteOne;
+
+  constructor(db: Db) {
+    db.exec(`CREATE TABLE IF NOT EXISTS stored_files (
+      path TEXT PRIMARY KEY,
+      token TEXT NOT NULL,
+      content_type TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      uploader_uid TEXT,
+      stored_at INTEGER NOT NULL
+    )`);
+    this.selectOne = db.prepare<[string], StoredFileRow>('SELECT * FROM stored_files WHERE path = ?');
+    this.upsert = db.prepare<[StoredFileRow]>(
+      `INSERT INTO stored_files (path, token, content_type, size, uploader_uid, stored_at)
+       VALUES (@path, @token, @content_type, @size, @uploader_uid, @stored_at)
+       ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
+         uploader_uid = excluded.uploader_uid, stored_at = excluded.stored_at`,
+    );
+    this.deleteOne = db.prepare<[string]>('DELETE FROM stored_files WHERE path = ?');
+  }
+
+  find(path: string): StoredFile | null {
+    const row = this.selectOne.get(path);
+    return row
+      ? {
+          path: row.path,
+          token: row.token,
+          contentType: row.content_type,
+          size: row.size,
+          uploaderUid: row.uploader_uid,
+          storedAt: row.stored_at,
+        }
+      : null;
+  }
+
+  /** Records a write; a path written again keeps its token, so URLs handed out earlier stay valid. */
+  save(file: StoredFile): StoredFile {
+    this.upsert.run({
+      path: file.path,
+      token: file.token,
+      content_type: file.contentType,
+      size: file.size,
+      uploader_uid: file.uploaderUid,
+      stored_at: file.storedAt,
+    });
+    return this.find(file.path) ?? file;
+  }
+
+  remove(path: string): void {
+    this.deleteOne.run(path);
+  }
+}

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { downloadUrlFor } from '../../../src/platform/local/wire';
+import type { Db } from '../db';
+import { badRequest } from '../errors';
+import { isUnderClientFolders, parseStoredPath } from './paths';
+import type { UploadLimits } from './route-context';
+import { registerFileRoutes } from './routes';
+import { StoredFiles } from './stored-files';
+
+export type { UploadLimits } from './route-context';
+
+export interface FileModule {
+  registerRoutes(app: FastifyInstance): void;
+  /** Stores a file outside the client folders (TradeImages/, Welcome/...) and returns its download URL.
+   *  `token` fixes the download token, e.g. for stock pictures whose URLs are settings of the app. */
+  putServerFile(path: string, bytes: Buffer, contentType: string, options?: { token?: string }): string;
+}
+
+export interface FileModuleOptions {
+  db: Db;
+  /** Files live in `<dataDir>/files`. */
+  dataDir: string;
+  /** The address clients reach this server at; download URLs start with it. A function when it is
+   *  known only once the server listens. */
+  publicUrl: string | (() => string);
+  /** True while an ad names this file path. */
+  isReferenced: (path: string) => boolean;
+  limits?: Partial<UploadLimits>;
+}
+
+const MEBIBYTE = 1024 * 1024;
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { imageBytes: 10 * MEBIBYTE, videoBytes: 100 * MEBIBYTE };
+
+export function createFileModule(options: FileModuleOptions): FileModule {
+  const files = new StoredFiles(options.db, options.dataDir);
+  const limits: UploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...options.limits };
+  const { publicUrl } = options;
+  const urlOf = (path: string, token: string) =>
+    downloadUrlFor(typeof publicUrl === 'function' ? publicUrl() : publicUrl, path, token);
+  return {
+    registerRoutes(app) {
+      registerFileRoutes(app, { files, urlOf, limits, isReferenced: options.isReferenced });
+    },
+    putServerFile(path, bytes, contentType, options = {}) {
+      const segments = parseStoredPath(path);
+      if (isUnderClientFolders(segments)) {
+        throw badRequest('Server files live outside ClientImages and ClientVideos.');
+      }
+      const stored = files.writeBytes(segments, bytes, contentType, options.token);
+      return urlOf(stored.path, stored.token);
+    },
+  };
+}

@@ -1,0 +1,60 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { LOCAL_BUCKET, routes } from '../../../src/platform/local/wire';
+import { badRequest, notFound, permissionDenied } from '../errors';
+import { createDownloadHandler } from './download';
+import { CLIENT_FOLDERS_TEXT, clientFolderOf, parseStoredPath } from './paths';
+import type { FileRouteContext } from './route-context';
+import { createUploadHandler } from './upload';
+
+/** The path of a stored file named in a query or JSON body. */
+function pathParameter(source: unknown): string {
+  const path = (source as { path?: unknown } | undefined)?.path;
+  if (typeof path !== 'string') throw badRequest('A file path is required.');
+  return path;
+}
+
+export function registerFileRoutes(app: FastifyInstance, context: FileRouteContext): void {
+  const { files, urlOf, limits, isReferenced } = context;
+
+  function downloadUrl(request: FastifyRequest): { downloadUrl: string } {
+    const path = pathParameter(request.query);
+    parseStoredPath(path);
+    const stored = files.find(path);
+    if (!stored) throw notFound(`No file at "${path}".`);
+    return { downloadUrl: urlOf(path, stored.token) };
+  }
+
+  function remove(request: FastifyRequest): Record<string, never> {
+    const path = pathParameter(request.body);
+    const segments = parseStoredPath(path);
+    if (!clientFolderOf(segments)) throw permissionDenied(`Only files in ${CLIENT_FOLDERS_TEXT} can be deleted.`);
+    const stored = files.find(path);
+    if (!stored) throw notFound(`No file at "${path}".`);
+    const isUploader = request.caller !== null && request.caller.uid === stored.uploaderUid;
+    // Anyone may clear away a file no ad names any more: the expiry sweep deletes others' media.
+    if (!isUploader && isReferenced(path)) {
+      throw permissionDenied('Only the uploader may delete a file that an ad still uses.');
+    }
+    files.remove(segments);
+    return {};
+  }
+
+  void app.register(async (scope) => {
+    await scope.register(multipart, {
+      // The per-kind limit is enforced while streaming; this ceiling only keeps the parser bounded.
+      limits: {
+        fileSize: Math.max(limits.imageBytes, limits.videoBytes) + 1,
+        files: 1,
+        fields: 4,
+        fieldSize: 4096,
+        parts: 6,
+      },
+    });
+    scope.post(routes.fileUpload, createUploadHandler(context));
+    // A wildcard, not a parameter: the router caps parameters at 100 characters.
+    scope.get(`/v0/b/${LOCAL_BUCKET}/o/*`, createDownloadHandler(files));
+    scope.get(routes.fileUrl, async (request) => downloadUrl(request));
+    scope.post(routes.fileDelete, async (request) => remove(request));
+  });
+}
