@@ -1,15 +1,10 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { sameSecret } from '../secrets';
 import * as fs from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { notFound, permissionDenied } from '../errors';
 import { parseByteRange } from './byte-range';
 import { parseStoredPath } from './paths';
 import type { StoredFiles } from './stored-files';
-
-function sameSecret(given: string, expected: string): boolean {
-  const digest = (text: string) => createHash('sha256').update(text).digest();
-  return timingSafeEqual(digest(given), digest(expected));
-}
 
 /** Serves a stored file to whoever holds its token, in byte ranges when asked. */
 export function createDownloadHandler(files: StoredFiles): (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply> {

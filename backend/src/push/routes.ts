@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { sameSecret } from '../secrets';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { routes, type WirePushMessage } from '../../../src/platform/local/wire';
 import { badRequest, notFound, permissionDenied } from '../errors';
@@ -20,11 +20,6 @@ export const ADMIN_KEY_HEADER = 'x-kwelo-admin-key';
 
 const INSTALLATION_ID = /^[A-Za-z0-9_-]{8,128}$/;
 const MAX_TEXT_LENGTH = 4000;
-
-function sameSecret(given: string, expected: string): boolean {
-  const digest = (text: string) => createHash('sha256').update(text).digest();
-  return timingSafeEqual(digest(given), digest(expected));
-}
 
 function member(body: unknown, name: string): unknown {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;

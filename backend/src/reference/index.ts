@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { sameSecret } from '../secrets';
 import Country from 'country-state-city/lib/cjs/country';
 import State from 'country-state-city/lib/cjs/state';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -44,11 +44,6 @@ function statesOf(iso2: string): StateEntry[] {
     name: state.name,
     iso2: state.isoCode,
   }));
-}
-
-function sameSecret(given: string, expected: string): boolean {
-  const digest = (text: string) => createHash('sha256').update(text).digest();
-  return timingSafeEqual(digest(given), digest(expected));
 }
 
 /** The app calls this service from the browser, possibly from another origin. */
