@@ -16,7 +16,11 @@ export default tseslint.config(
     },
   },
   {
-    files: ['bench/**', 'scripts/**', 'backend/src/push/cli.ts'],
+    files: ['bench/**', 'scripts/**', 'backend/src/push/cli.ts', 'test/setup.ts'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['**/*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );
