@@ -30,3 +30,6 @@ export const defaultCategoryImageUrl: string =
 /** The 150-pixel picture of cards whose ad has none. */
 export const cardPlaceholderImageUrl: string =
   process.env.EXPO_PUBLIC_CARD_PLACEHOLDER_IMAGE_URL || stockPicture('card-placeholder.png');
+
+/** The terms and privacy page that the sign-up screen links to. */
+export const policyPageUrl: string = process.env.EXPO_PUBLIC_POLICY_URL || 'https://kwelo.ng/policy';

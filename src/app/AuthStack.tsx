@@ -1,6 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { HomeScreen } from '../screens/browse/HomeScreen';
+import { SignInScreen } from '../screens/accounts/SignInScreen';
+import { SignUpScreen } from '../screens/accounts/SignUpScreen';
 import { WelcomeScreen } from '../screens/accounts/WelcomeScreen';
+import { CarScreen } from '../screens/browse/CarScreen';
+import { HomeScreen } from '../screens/browse/HomeScreen';
+import { SearchResults } from '../screens/browse/SearchResults';
 import type { AuthStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -11,6 +15,10 @@ export function AuthStack() {
     <Stack.Navigator initialRouteName="WelcomeScreen" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
       <Stack.Screen name="HomeScreen" component={HomeScreen} />
+      <Stack.Screen name="SignInScreen" component={SignInScreen} />
+      <Stack.Screen name="SignUpScreen" component={SignUpScreen} />
+      <Stack.Screen name="SearchResults" component={SearchResults} />
+      <Stack.Screen name="CarScreen" component={CarScreen} />
     </Stack.Navigator>
   );
 }

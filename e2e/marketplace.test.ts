@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { routes, wireTimestampFromMillis } from '../src/platform/local/wire';
+import { startApp, screenshotPath, type AppUnderTest } from './harness';
+import { adFixture, answerAlert, cardNames, putDocs } from './support';
+
+const ITEMS = ['Premium Atlas', 'Standard Dictionary', 'Basic Novel', 'Toyota Corolla 2015', 'Kia Rio 2012', 'Honda Civic'];
+
+describe('the marketplace for a visitor', () => {
+  let app: AppUnderTest;
+  before(async () => {
+    app = await startApp();
+    putDocs(app.server, {
+      'trade/books': { tradeName: 'Book Store', imageUrl: `${app.server.url}/none.png` },
+      'trade/cars': { tradeName: 'Cars', imageUrl: `${app.server.url}/none.png` },
+      'trade/bakery': { tradeName: 'Bakery/Boulangerie', imageUrl: `${app.server.url}/none.png` },
+      'ads/a1': adFixture({ itemName: 'Basic Novel', trade: 'Book Store', adType: 'basic', searchTokens: ['basic', 'novel', 'book', 'store'] }),
+      'ads/a2': adFixture({ itemName: 'Premium Atlas', trade: 'Book Store', adType: 'premium', searchTokens: ['premium', 'atlas', 'book', 'store'] }),
+      'ads/a3': adFixture({ itemName: 'Standard Dictionary', trade: 'Book Store', adType: 'standard', item_price: '' }),
+      'ads/c1': adFixture({
+        itemName: 'Toyota Corolla 2015', trade: 'Cars', adType: 'standard', make: 'Toyota', model: 'Corolla', year: '2014-2016',
+        condition: 'Foreign Used', accidental: 'Accident Free', searchTokens: ['toyota', 'corolla', '2015', 'cars', '2014-2016', 'foreign', 'used', 'accident', 'free'],
+      }),
+      'ads/c2': adFixture({
+        itemName: 'Kia Rio 2012', trade: 'Cars', adType: 'premium', make: 'Kia', model: 'Rio', year: '2011-2013',
+        condition: 'Locally Used', accidental: 'Minor Accident', searchTokens: ['kia', 'rio', '2012', 'cars', '2011-2013', 'locally', 'used', 'minor', 'accident'],
+      }),
+      'ads/c3': adFixture({ itemName: 'Honda Civic', trade: 'Cars', adType: 'basic', make: 'Honda', model: 'Civic', year: '2008-2010', condition: 'Brand New', accidental: 'Accident Free', searchTokens: ['honda', 'civic', 'cars'] }),
+      'ads/gone': adFixture({ itemName: 'Expired Toyota', trade: 'Cars', make: 'Toyota', status: 'expired', searchTokens: ['toyota'] }),
+    });
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('browses categories in tier order, searches by a word, filters cars and is asked to sign in to sell', async () => {
+    const { context, page } = await app.newPhone();
+    await page.getByTestId('welcome-get-started').click();
+    await page.getByTestId('ad-card-a2').waitFor();
+    // Premium, then standard, then basic; within a tier the order the store delivered.
+    assert.deepEqual(await cardNames(page, ITEMS), [
+      'Premium Atlas', 'Kia Rio 2012', 'Standard Dictionary', 'Toyota Corolla 2015', 'Basic Novel', 'Honda Civic',
+    ]);
+    await page.getByText('NGN Price Available Upon Request').waitFor();
+    await page.screenshot({ path: screenshotPath('home-feed') });
+
+    await page.getByTestId('category-Book Store').click();
+    await page.getByTestId('ad-card-c1').waitFor({ state: 'detached' });
+    assert.deepEqual(await cardNames(page, ITEMS), ['Premium Atlas', 'Standard Dictionary', 'Basic Novel']);
+    await page.getByTestId('category-Bakery/Boulangerie').click();
+    await page.getByText('No Item Found').waitFor();
+    await page.getByTestId('category-All Items').click();
+    await page.getByTestId('ad-card-c3').waitFor();
+
+    await page.getByTestId('search-input').fill('  TOYOTA ');
+    await page.getByTestId('search-input').press('Enter');
+    await page.getByText('1 Results for "  TOYOTA "').waitFor();
+    await page.getByTestId('ad-card-c1').waitFor();
+    await page.screenshot({ path: screenshotPath('search-results') });
+    await page.getByTestId('search-back').click();
+
+    await page.getByTestId('car-banner').click();
+    await page.getByText('Available Cars').waitFor();
+    await page.getByTestId('ad-card-c3').waitFor();
+    assert.deepEqual(await cardNames(page, ITEMS), ['Kia Rio 2012', 'Toyota Corolla 2015', 'Honda Civic']);
+    await page.getByTestId('car-tile-Toyota').click();
+    await page.getByTestId('ad-card-c2').waitFor({ state: 'detached' });
+    assert.deepEqual(await cardNames(page, ITEMS), ['Toyota Corolla 2015']);
+    await page.getByTestId('car-picker-make').selectOption('Kia');
+    await page.getByTestId('ad-card-c2').waitFor();
+    assert.deepEqual(await cardNames(page, ITEMS), ['Kia Rio 2012']);
+    await page.getByTestId('car-picker-year').selectOption('2014-2016');
+    await page.getByTestId('ad-card-c2').waitFor({ state: 'detached' });
+    assert.deepEqual(await cardNames(page, ITEMS), []);
+    await page.screenshot({ path: screenshotPath('car-finder') });
+    await page.getByTestId('car-reset').click();
+    await page.getByTestId('ad-card-c3').waitFor();
+    assert.equal((await cardNames(page, ITEMS)).length, 3);
+    await page.getByTestId('car-back').click();
+
+    await page.getByTestId('home-sell-items').click();
+    await answerAlert(page, 'Please Sign In');
+    await page.getByTestId('signin-submit').waitFor();
+    await context.close();
+  });
+
+  it('shows an ad posted from another phone without any action', async () => {
+    const { context, page } = await app.newPhone();
+    await page.getByTestId('welcome-get-started').click();
+    await page.getByTestId('ad-card-a2').waitFor();
+
+    const other = await app.browser.newContext();
+    const seller = await other.newPage();
+    await seller.goto(app.server.url);
+    // Written as page source: the test runner's compiler would add helpers the page lacks.
+    const posted: { commitTime?: unknown } = await seller.evaluate(`(async ({ routes, createdAt }) => {
+      async function post(route, body, token) {
+        const headers = { 'content-type': 'application/json' };
+        if (token) headers.authorization = 'Bearer ' + token;
+        const response = await fetch(route, { method: 'POST', headers, body: JSON.stringify(body) });
+        return response.json();
+      }
+      const session = await post(routes.signUp, { email: 'live-seller@example.com', password: 'secret-password' });
+      const ad = {
+        userId: session.user.uid, itemName: 'Fresh Agege Bread', trade: 'Bakery/Boulangerie', status: 'active', adType: 'premium',
+        item_price: '1500', currency: 'NGN', bussAddress: '3 Agege Motor Road', mycity: 'Agege', mystate: 'Lagos', mycountry: 'Nigeria',
+        userImages: [], createdAt,
+      };
+      return post(routes.dbCommit, { writes: [{ op: 'create', path: 'ads/live1', data: ad }] }, session.token);
+    })(${JSON.stringify({ routes, createdAt: wireTimestampFromMillis(Date.now()) })})`);
+    assert.ok(posted.commitTime, JSON.stringify(posted));
+    await page.getByTestId('ad-card-live1').waitFor();
+    await other.close();
+    await context.close();
+  });
+});

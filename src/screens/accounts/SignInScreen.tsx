@@ -1,0 +1,144 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useFormik } from 'formik';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AuthStackParamList } from '../../app/routes';
+import { UPDATE_SIGN_IN, useSignIn } from '../../app/Session';
+import { FormField, VisibilityToggle } from '../../components/FormField';
+import { FormCard, FormScreen } from '../../components/FormScreen';
+import { Header } from '../../components/Header';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { theme } from '../../components/theme';
+import { showAlert } from '../../platform/device/alerts';
+import { AuthError } from '../../platform/services';
+import { useServices } from '../../platform/ServicesContext';
+import { emptyAccountForm, signInSchema, type AccountFormValues } from './accountForms';
+
+type Props = NativeStackScreenProps<AuthStackParamList, 'SignInScreen'>;
+
+function showSignInFailure(error: unknown): void {
+  const code = error instanceof AuthError ? error.code : null;
+  if (code === 'auth/user-not-found') {
+    showAlert('User not found. Create a new account if you are a new user.');
+  } else if (code === 'auth/wrong-password') {
+    showAlert('Wrong password, please try again.');
+  } else {
+    showAlert('Error', error instanceof Error ? error.message : String(error));
+  }
+}
+
+/**
+ * Signs a user in with e-mail and password. On success it only switches the
+ * session; the root then replaces the signed-out screens with the signed-in ones.
+ */
+export function SignInScreen({ navigation }: Props) {
+  const { auth } = useServices();
+  const { dispatchSignedIn } = useSignIn();
+  const [masked, setMasked] = useState(true);
+
+  const signIn = async ({ email, password }: AccountFormValues) => {
+    try {
+      await auth.signIn(email, password);
+    } catch (error) {
+      showSignInFailure(error);
+      return;
+    }
+    dispatchSignedIn({ type: UPDATE_SIGN_IN, payload: { userToken: 'signed-in' } });
+  };
+
+  const form = useFormik<AccountFormValues>({
+    initialValues: emptyAccountForm,
+    validationSchema: signInSchema,
+    validateOnChange: true,
+    validateOnBlur: true,
+    onSubmit: signIn,
+  });
+  const messageOf = (field: keyof AccountFormValues) => (form.touched[field] ? form.errors[field] : undefined);
+
+  return (
+    <FormScreen header={<Header title="Kwelo" type="arrow-back" navigation={navigation} />}>
+      <Text style={styles.title} accessibilityRole="header">
+        Sign-In
+      </Text>
+      <Text style={styles.intro}>Please enter your email address & password to sign-in or create a new account.</Text>
+
+      <FormCard>
+        <FormField
+          testID="signin-email"
+          icon="mail-outline"
+          placeholder="Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          value={form.values.email}
+          onChangeText={form.handleChange('email')}
+          onBlur={() => void form.setFieldTouched('email')}
+          message={messageOf('email')}
+        />
+        <FormField
+          testID="signin-password"
+          icon="lock-closed-outline"
+          placeholder="Password"
+          secureTextEntry={masked}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          value={form.values.password}
+          onChangeText={form.handleChange('password')}
+          onBlur={() => void form.setFieldTouched('password')}
+          message={messageOf('password')}
+          accessory={
+            <VisibilityToggle testID="signin-password-toggle" masked={masked} onPress={() => setMasked(!masked)} />
+          }
+        />
+        <PrimaryButton
+          testID="signin-submit"
+          title="SIGN IN"
+          disabled={!form.isValid}
+          busy={form.isSubmitting}
+          onPress={() => form.handleSubmit()}
+          style={styles.submit}
+        />
+      </FormCard>
+
+      <Pressable
+        testID="signin-forgot"
+        accessibilityRole="link"
+        hitSlop={8}
+        onPress={() => navigation.navigate('ForgetPassword')}
+        style={styles.forgot}
+      >
+        <Text style={styles.link}>Forgot Password?</Text>
+      </Pressable>
+
+      <View style={styles.divider}>
+        <View style={styles.rule} />
+        <Text style={styles.or}>OR</Text>
+        <View style={styles.rule} />
+      </View>
+
+      <Text style={styles.newHere}>Are you new on Kwelo?</Text>
+      <PrimaryButton
+        testID="signin-create-account"
+        title="Create a new account"
+        variant="outline"
+        onPress={() => navigation.navigate('SignUpScreen')}
+      />
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 28, fontWeight: 'bold', color: theme.colors.brown },
+  intro: { marginTop: 8, marginBottom: 22, fontSize: 15, lineHeight: 21, color: theme.colors.muted },
+  submit: { marginTop: 6 },
+  forgot: { alignSelf: 'center', marginTop: 20, paddingVertical: 4 },
+  link: { fontSize: 15, fontWeight: '600', color: theme.colors.purple, textDecorationLine: 'underline' },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 22 },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.muted },
+  or: { marginHorizontal: 12, fontSize: 14, fontWeight: 'bold', color: theme.colors.muted },
+  newHere: { marginBottom: 12, textAlign: 'center', fontSize: 15, color: theme.colors.text },
+});

@@ -1,0 +1,146 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useFormik } from 'formik';
+import { useState } from 'react';
+import { Linking, StyleSheet, Text } from 'react-native';
+import type { AuthStackParamList } from '../../app/routes';
+import { FormField, VisibilityToggle } from '../../components/FormField';
+import { FormCard, FormScreen } from '../../components/FormScreen';
+import { Header } from '../../components/Header';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { theme } from '../../components/theme';
+import { policyPageUrl } from '../../config';
+import { showAlert } from '../../platform/device/alerts';
+import { AuthError } from '../../platform/services';
+import { useServices } from '../../platform/ServicesContext';
+import { emptyAccountForm, signUpSchema, type AccountFormValues } from './accountForms';
+
+type Props = NativeStackScreenProps<AuthStackParamList, 'SignUpScreen'>;
+
+const signUpFailures: Record<string, string> = {
+  'auth/email-already-in-use': 'This email is already in use. Please use a different email.',
+  'auth/invalid-email': 'The email address is invalid.',
+  'auth/weak-password': 'The password must be at least 6 characters long.',
+};
+
+function signUpFailureMessage(error: unknown): string {
+  const known = error instanceof AuthError ? signUpFailures[error.code] : undefined;
+  return known ?? 'An error occurred. Please try again.';
+}
+
+/** Opens a web page in the device's browser; the policy page unless told otherwise. */
+async function handlePress(url: string = policyPageUrl): Promise<void> {
+  try {
+    if (await Linking.canOpenURL(url)) {
+      await Linking.openURL(url);
+    } else {
+      showAlert('Error', `Cannot open URL: ${url}`);
+    }
+  } catch {
+    showAlert('Error', 'An error occurred while trying to open the link.');
+  }
+}
+
+/**
+ * Creates an account from an e-mail address and a password. It neither
+ * navigates nor touches the session: what follows is the session's decision.
+ */
+export function SignUpScreen({ navigation }: Props) {
+  const { auth } = useServices();
+  const [masked, setMasked] = useState(true);
+
+  const handleSignUp = async ({ email, password }: AccountFormValues) => {
+    try {
+      await auth.createUser(email, password);
+      showAlert('Success', 'User account created successfully!');
+    } catch (error) {
+      showAlert('Error', signUpFailureMessage(error));
+    }
+  };
+
+  const form = useFormik<AccountFormValues>({
+    initialValues: emptyAccountForm,
+    validationSchema: signUpSchema,
+    validateOnChange: true,
+    validateOnBlur: true,
+    onSubmit: handleSignUp,
+  });
+  const messageOf = (field: keyof AccountFormValues) => (form.touched[field] ? form.errors[field] : undefined);
+
+  return (
+    <FormScreen header={<Header title="MY ACCOUNT" type="arrow-back" navigation={navigation} />}>
+      <Text style={styles.title} accessibilityRole="header">
+        Sign-Up
+      </Text>
+
+      <FormCard>
+        <Text style={styles.cardTitle}>Register with your details</Text>
+        <FormField
+          testID="signup-email"
+          icon="mail-outline"
+          placeholder="Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          value={form.values.email}
+          onChangeText={form.handleChange('email')}
+          onBlur={() => void form.setFieldTouched('email')}
+          message={messageOf('email')}
+        />
+        <FormField
+          testID="signup-password"
+          icon="lock-closed-outline"
+          placeholder="Password"
+          secureTextEntry={masked}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          value={form.values.password}
+          onChangeText={form.handleChange('password')}
+          onBlur={() => void form.setFieldTouched('password')}
+          message={messageOf('password')}
+          accessory={
+            <VisibilityToggle testID="signup-password-toggle" masked={masked} onPress={() => setMasked(!masked)} />
+          }
+        />
+
+        <Text style={styles.terms}>
+          By creating or logging into an account, you agree to our{' '}
+          <Text testID="signup-terms" accessibilityRole="link" style={styles.link} onPress={() => handlePress()}>
+            Terms & Conditions
+          </Text>{' '}
+          and{' '}
+          <Text testID="signup-privacy" accessibilityRole="link" style={styles.link} onPress={() => handlePress()}>
+            Privacy Statement
+          </Text>
+        </Text>
+
+        <PrimaryButton
+          testID="signup-submit"
+          title="Create Account"
+          disabled={!form.isValid}
+          busy={form.isSubmitting}
+          onPress={() => form.handleSubmit()}
+        />
+      </FormCard>
+
+      <Text style={styles.haveAccount}>Already have an account?</Text>
+      <PrimaryButton
+        testID="signup-sign-in"
+        title="Sign-In"
+        variant="outline"
+        onPress={() => navigation.navigate('SignInScreen')}
+      />
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginBottom: 20, fontSize: 28, fontWeight: 'bold', color: theme.colors.brown },
+  cardTitle: { marginBottom: 16, fontSize: 17, fontWeight: '600', color: theme.colors.text },
+  terms: { marginTop: 2, marginBottom: 18, fontSize: 13, lineHeight: 19, color: theme.colors.muted },
+  link: { color: theme.colors.purple, fontWeight: '600', textDecorationLine: 'underline' },
+  haveAccount: { marginTop: 28, marginBottom: 12, textAlign: 'center', fontSize: 15, color: theme.colors.text },
+});
