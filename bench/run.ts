@@ -1,10 +1,14 @@
+import { run as bundleSize } from './bundleSize.bench';
 import { run as documents } from './documents.bench';
+import { run as firstCard } from './firstCard.bench';
 import { run as liveQueries } from './liveQueries.bench';
 
 /** `npm run bench`: every benchmark in turn; each prints its own figures. */
 const benchmarks: Array<[name: string, run: () => Promise<void>]> = [
   ['documents', documents],
   ['live queries', liveQueries],
+  ['first ad card', firstCard],
+  ['bundle size', bundleSize],
 ];
 
 async function main(): Promise<void> {

@@ -35,47 +35,49 @@ describe('the marketplace for a visitor', () => {
 
   it('browses categories in tier order, searches by a word, filters cars and is asked to sign in to sell', async () => {
     const { context, page } = await app.newPhone();
+    const feed = page.getByTestId('feed-list');
+    const cars = page.getByTestId('car-list');
     await page.getByTestId('welcome-get-started').click();
-    await page.getByTestId('ad-card-a2').waitFor();
+    await feed.getByTestId('ad-card-a2').waitFor();
     // Premium, then standard, then basic; within a tier the order the store delivered.
-    assert.deepEqual(await cardNames(page, ITEMS), [
+    assert.deepEqual(await cardNames(feed, ITEMS), [
       'Premium Atlas', 'Kia Rio 2012', 'Standard Dictionary', 'Toyota Corolla 2015', 'Basic Novel', 'Honda Civic',
     ]);
     await page.getByText('NGN Price Available Upon Request').waitFor();
     await page.screenshot({ path: screenshotPath('home-feed') });
 
     await page.getByTestId('category-Book Store').click();
-    await page.getByTestId('ad-card-c1').waitFor({ state: 'detached' });
-    assert.deepEqual(await cardNames(page, ITEMS), ['Premium Atlas', 'Standard Dictionary', 'Basic Novel']);
+    await feed.getByTestId('ad-card-c1').waitFor({ state: 'detached' });
+    assert.deepEqual(await cardNames(feed, ITEMS), ['Premium Atlas', 'Standard Dictionary', 'Basic Novel']);
     await page.getByTestId('category-Bakery/Boulangerie').click();
     await page.getByText('No Item Found').waitFor();
     await page.getByTestId('category-All Items').click();
-    await page.getByTestId('ad-card-c3').waitFor();
+    await feed.getByTestId('ad-card-c3').waitFor();
 
     await page.getByTestId('search-input').fill('  TOYOTA ');
     await page.getByTestId('search-input').press('Enter');
     await page.getByText('1 Results for "  TOYOTA "').waitFor();
-    await page.getByTestId('ad-card-c1').waitFor();
+    await page.getByTestId('search-list').getByTestId('ad-card-c1').waitFor();
     await page.screenshot({ path: screenshotPath('search-results') });
     await page.getByTestId('search-back').click();
 
     await page.getByTestId('car-banner').click();
     await page.getByText('Available Cars').waitFor();
-    await page.getByTestId('ad-card-c3').waitFor();
-    assert.deepEqual(await cardNames(page, ITEMS), ['Kia Rio 2012', 'Toyota Corolla 2015', 'Honda Civic']);
+    await cars.getByTestId('ad-card-c3').waitFor();
+    assert.deepEqual(await cardNames(cars, ITEMS), ['Kia Rio 2012', 'Toyota Corolla 2015', 'Honda Civic']);
     await page.getByTestId('car-tile-Toyota').click();
-    await page.getByTestId('ad-card-c2').waitFor({ state: 'detached' });
-    assert.deepEqual(await cardNames(page, ITEMS), ['Toyota Corolla 2015']);
+    await cars.getByTestId('ad-card-c2').waitFor({ state: 'detached' });
+    assert.deepEqual(await cardNames(cars, ITEMS), ['Toyota Corolla 2015']);
     await page.getByTestId('car-picker-make').selectOption('Kia');
-    await page.getByTestId('ad-card-c2').waitFor();
-    assert.deepEqual(await cardNames(page, ITEMS), ['Kia Rio 2012']);
+    await cars.getByTestId('ad-card-c2').waitFor();
+    assert.deepEqual(await cardNames(cars, ITEMS), ['Kia Rio 2012']);
     await page.getByTestId('car-picker-year').selectOption('2014-2016');
-    await page.getByTestId('ad-card-c2').waitFor({ state: 'detached' });
-    assert.deepEqual(await cardNames(page, ITEMS), []);
+    await cars.getByTestId('ad-card-c2').waitFor({ state: 'detached' });
+    assert.deepEqual(await cardNames(cars, ITEMS), []);
     await page.screenshot({ path: screenshotPath('car-finder') });
     await page.getByTestId('car-reset').click();
-    await page.getByTestId('ad-card-c3').waitFor();
-    assert.equal((await cardNames(page, ITEMS)).length, 3);
+    await cars.getByTestId('ad-card-c3').waitFor();
+    assert.equal((await cardNames(cars, ITEMS)).length, 3);
     await page.getByTestId('car-back').click();
 
     await page.getByTestId('home-sell-items').click();
@@ -87,7 +89,7 @@ describe('the marketplace for a visitor', () => {
   it('shows an ad posted from another phone without any action', async () => {
     const { context, page } = await app.newPhone();
     await page.getByTestId('welcome-get-started').click();
-    await page.getByTestId('ad-card-a2').waitFor();
+    await page.getByTestId('feed-list').getByTestId('ad-card-a2').waitFor();
 
     const other = await app.browser.newContext();
     const seller = await other.newPage();
@@ -109,7 +111,7 @@ describe('the marketplace for a visitor', () => {
       return post(routes.dbCommit, { writes: [{ op: 'create', path: 'ads/live1', data: ad }] }, session.token);
     })(${JSON.stringify({ routes, createdAt: wireTimestampFromMillis(Date.now()) })})`);
     assert.ok(posted.commitTime, JSON.stringify(posted));
-    await page.getByTestId('ad-card-live1').waitFor();
+    await page.getByTestId('feed-list').getByTestId('ad-card-live1').waitFor();
     await other.close();
     await context.close();
   });

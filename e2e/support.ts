@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { wireTimestampFromMillis, type WireMap } from '../src/platform/local/wire';
 import type { RunningServer } from '../backend/src/server';
 
@@ -35,8 +35,8 @@ export async function answerAlert(page: Page, title: string, button = 'OK'): Pro
   await page.getByTestId('alert').waitFor({ state: 'detached' });
 }
 
-/** The names of the ad cards in the order the page shows them. */
-export async function cardNames(page: Page, names: readonly string[]): Promise<string[]> {
-  const shown = await page.locator('[data-testid^="ad-card-"]').allInnerTexts();
+/** The names of the ad cards of one list, in the order it shows them. */
+export async function cardNames(list: Locator, names: readonly string[]): Promise<string[]> {
+  const shown = await list.locator('[data-testid^="ad-card-"]').allInnerTexts();
   return shown.map((text) => names.find((name) => text.includes(name)) ?? text);
 }

@@ -1,0 +1,90 @@
+import { cardPlaceholderImageUrl } from '../config';
+import type { AdRecord } from './records';
+
+/**
+ * How lists present an ad on its card: the tier test, the three thumbnail rules, the feed
+ * price text and the two tier orders. Pure functions of the stored fields; stored data may
+ * lack any field or hold a value of another type, so every read is checked.
+ */
+
+/** Stands for the built-in video placeholder picture in place of a picture URL. */
+export const VIDEO_PLACEHOLDER = 'video-placeholder';
+
+/** A picture URL, or the built-in video placeholder. */
+export type CardThumbnail = string;
+
+export const PRICE_ON_REQUEST = 'Price Available Upon Request';
+
+type TierFields = Pick<AdRecord, 'adType'>;
+type MediaFields = Pick<AdRecord, 'adType' | 'videoUrl' | 'videoThumbnailUrl' | 'userImages'>;
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function firstImage(ad: MediaFields): string | undefined {
+  const images: unknown = ad.userImages;
+  if (!Array.isArray(images) || images.length === 0) return undefined;
+  return typeof images[0] === 'string' ? images[0] : undefined;
+}
+
+/** Premium is compared without regard to case: "Premium" counts too. */
+export function isPremium(ad: TierFields): boolean {
+  const tier: unknown = ad.adType;
+  return typeof tier === 'string' && tier.toLowerCase() === 'premium';
+}
+
+function premiumVideo(ad: MediaFields): boolean {
+  return isPremium(ad) && nonEmptyText(ad.videoUrl);
+}
+
+/** Home feeds: any thumbnail first, then a premium video, then the first photo. */
+export function feedThumbnail(ad: MediaFields): CardThumbnail {
+  if (nonEmptyText(ad.videoThumbnailUrl)) return ad.videoThumbnailUrl;
+  if (premiumVideo(ad)) return VIDEO_PLACEHOLDER;
+  return firstImage(ad) ?? cardPlaceholderImageUrl;
+}
+
+/** Text search: video thumbnails are never shown, a premium video gets the placeholder. */
+export function searchThumbnail(ad: MediaFields): CardThumbnail {
+  if (premiumVideo(ad)) return VIDEO_PLACEHOLDER;
+  return firstImage(ad) ?? cardPlaceholderImageUrl;
+}
+
+/** Car finder and the owner's list: a video thumbnail counts only on a premium ad. */
+export function videoAwareThumbnail(ad: MediaFields): CardThumbnail {
+  if (isPremium(ad) && nonEmptyText(ad.videoThumbnailUrl)) return ad.videoThumbnailUrl;
+  if (premiumVideo(ad)) return VIDEO_PLACEHOLDER;
+  return firstImage(ad) ?? cardPlaceholderImageUrl;
+}
+
+/** The price of home feed and car finder cards. */
+export function feedPriceText(ad: Pick<AdRecord, 'item_price'>): string {
+  return nonEmptyText(ad.item_price) ? ad.item_price : PRICE_ON_REQUEST;
+}
+
+/** Premium ads first; each group keeps the order it came in. */
+export function premiumFirst<T extends TierFields>(rows: readonly T[]): T[] {
+  return [...rows.filter(isPremium), ...rows.filter((row) => !isPremium(row))];
+}
+
+const TIER_RANK: ReadonlyMap<string, number> = new Map([
+  ['premium', 1],
+  ['standard', 2],
+  ['basic', 3],
+]);
+// Any other tier, or none, ranks with standard.
+const UNKNOWN_TIER_RANK = 2;
+
+function tierRank(ad: TierFields): number {
+  const tier: unknown = ad.adType;
+  return (typeof tier === 'string' && TIER_RANK.get(tier.toLowerCase())) || UNKNOWN_TIER_RANK;
+}
+
+/** Home feeds: premium, then standard (and unknown tiers), then basic; stable. */
+export function sortByTier<T extends TierFields>(rows: readonly T[]): T[] {
+  return rows
+    .map((row, index) => ({ row, index, rank: tierRank(row) }))
+    .sort((a, b) => a.rank - b.rank || a.index - b.index)
+    .map(({ row }) => row);
+}

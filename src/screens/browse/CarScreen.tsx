@@ -1,0 +1,326 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Picker } from '@react-native-picker/picker';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AuthStackParamList } from '../../app/routes';
+import { SearchResultsCard } from '../../components/SearchResultsCard';
+import { theme } from '../../components/theme';
+import { collection, query, where, type QueryConstraint } from '../../platform/services';
+import { useServices } from '../../platform/ServicesContext';
+import { feedPriceText, premiumFirst, videoAwareThumbnail } from '../../records/adPresentation';
+import {
+  accidentOptions,
+  conditionOptions,
+  otherMakeOptions,
+  yearOptions,
+  type CatalogueOption,
+} from '../../records/catalogues';
+import { Collections, type AdRecord, type AdWithId } from '../../records/records';
+
+type Props = NativeStackScreenProps<AuthStackParamList, 'CarScreen'>;
+
+const CARS_TRADE = 'Cars';
+
+/** The makes shown as picture tiles; every other make is in the "Other Cars" picker. */
+const MAKE_TILES: readonly { make: string; picture: ImageSourcePropType }[] = [
+  { make: 'Toyota', picture: require('../../../assets/make-toyota.png') },
+  { make: 'Honda', picture: require('../../../assets/make-honda.png') },
+  { make: 'Ford', picture: require('../../../assets/make-ford.png') },
+  { make: 'Mazda', picture: require('../../../assets/make-mazda.png') },
+];
+
+/** Each filter holds an option value, or "" for no filter. */
+interface CarFilters {
+  make: string;
+  condition: string;
+  year: string;
+  accidental: string;
+}
+
+const NO_FILTERS: CarFilters = { make: '', condition: '', year: '', accidental: '' };
+// The order in which set filters join the query.
+const FILTER_FIELDS: readonly (keyof CarFilters)[] = ['make', 'condition', 'year', 'accidental'];
+
+function carQueryConstraints(filters: CarFilters): QueryConstraint[] {
+  const constraints = [where('status', '==', 'active'), where('trade', '==', CARS_TRADE)];
+  for (const field of FILTER_FIELDS) {
+    if (filters[field] !== '') constraints.push(where(field, '==', filters[field]));
+  }
+  return constraints;
+}
+
+/** The active car ads, narrowed by make, condition, year range and accident state; premium first. */
+export function CarScreen({ navigation }: Props) {
+  const { db } = useServices();
+  const { width: screenWidth } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [cars, setCars] = useState<AdWithId[]>([]);
+  const [filters, setFilters] = useState<CarFilters>(NO_FILTERS);
+  // Only the first result clears it: a filter change keeps the previous list in view.
+  const [loading, setLoading] = useState(true);
+
+  const otherMakes = useMemo(otherMakeOptions, []);
+  const conditions = useMemo(conditionOptions, []);
+  const years = useMemo(yearOptions, []);
+  const accidents = useMemo(accidentOptions, []);
+
+  const { make, condition, year, accidental } = filters;
+
+  // getCars: one live query per set of filters, closed before the next one opens.
+  useEffect(() => {
+    const carQuery = query(collection(Collections.ads), ...carQueryConstraints({ make, condition, year, accidental }));
+    return db.observeQuery<AdRecord>(carQuery, {
+      next: (snapshot) => {
+        setCars(premiumFirst(snapshot.docs.map((document) => ({ ...document.data(), id: document.id }))));
+        setLoading(false);
+      },
+      error: () => setLoading(false),
+    });
+  }, [db, make, condition, year, accidental]);
+
+  const setFilter = (field: keyof CarFilters, value: string) =>
+    setFilters((current) => ({ ...current, [field]: value }));
+
+  const otherMakeValue = otherMakes.some((option) => option.value === make) ? make : '';
+
+  const filterSection = (
+    <View>
+      <Text style={styles.sectionTitle}>Filter Ads</Text>
+      <View style={styles.tiles}>
+        {MAKE_TILES.map((tile) => {
+          const selected = make === tile.make;
+          return (
+            <Pressable
+              key={tile.make}
+              testID={`car-tile-${tile.make}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => setFilter('make', tile.make)}
+              style={({ pressed }) => [styles.tile, selected && styles.tileSelected, pressed && styles.pressed]}
+            >
+              <Image source={tile.picture} style={styles.tilePicture} />
+              <Text style={[styles.tileName, selected && styles.tileNameSelected]}>{tile.make}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.pickerRow}>
+        <FilterPicker
+          label="Other Cars"
+          placeholder="Select Make"
+          testID="car-picker-make"
+          options={otherMakes}
+          value={otherMakeValue}
+          onChange={(value) => setFilter('make', value)}
+        />
+        <FilterPicker
+          label="Condition"
+          placeholder="Select Condition"
+          testID="car-picker-condition"
+          options={conditions}
+          value={condition}
+          onChange={(value) => setFilter('condition', value)}
+        />
+      </View>
+      <View style={styles.pickerRow}>
+        <FilterPicker
+          label="Year"
+          placeholder="Select Year"
+          testID="car-picker-year"
+          options={years}
+          value={year}
+          onChange={(value) => setFilter('year', value)}
+        />
+        <FilterPicker
+          label="Accidental"
+          placeholder="Select Accidental"
+          testID="car-picker-accidental"
+          options={accidents}
+          value={accidental}
+          onChange={(value) => setFilter('accidental', value)}
+        />
+      </View>
+      <Pressable
+        testID="car-reset"
+        accessibilityRole="button"
+        onPress={() => setFilters(NO_FILTERS)}
+        style={({ pressed }) => [styles.resetButton, pressed && styles.pressed]}
+      >
+        <Ionicons name="refresh" size={18} color={theme.colors.white} />
+        <Text style={styles.resetText}>Reset Filter</Text>
+      </Pressable>
+      <Text style={styles.sectionTitle}>Available Cars</Text>
+      {loading ? (
+        <View style={styles.loading}>
+          <Text style={styles.loadingText}>Please wait! Loading</Text>
+          <ActivityIndicator size="large" color={theme.colors.purple} />
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.header, { paddingTop: insets.top, height: theme.headerHeight + insets.top }]}>
+        <Pressable
+          testID="car-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={12}
+          onPress={() => navigation.goBack()}
+          style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
+        >
+          <Ionicons name="arrow-back" size={26} color={theme.colors.white} />
+        </Pressable>
+        <Text style={styles.headerTitle}>Car Ads</Text>
+      </View>
+      <FlatList
+        testID="car-list"
+        data={cars}
+        keyExtractor={(ad) => ad.id}
+        initialNumToRender={7}
+        ListHeaderComponent={filterSection}
+        contentContainerStyle={styles.listContent}
+        renderItem={({ item: ad }) => (
+          <Pressable
+            testID={`ad-card-${ad.id}`}
+            accessibilityRole="button"
+            onPress={() => navigation.navigate('ClientInfoScreen', { id: ad.id, userId: ad.userId })}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <SearchResultsCard
+              screenWidth={screenWidth}
+              thumbnail={videoAwareThumbnail(ad)}
+              adName={ad.itemName}
+              adType={ad.adType}
+              currency={ad.currency}
+              itemPrice={feedPriceText(ad)}
+              bussinessAddress={ad.bussAddress}
+              mycity={ad.mycity}
+              mystate={ad.mystate}
+              mycountry={ad.mycountry}
+            />
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+interface FilterPickerProps {
+  label: string;
+  placeholder: string;
+  testID: string;
+  options: readonly CatalogueOption[];
+  value: string;
+  onChange: (value: string) => void;
+}
+
+/** A labelled picker whose placeholder row stands for "no filter". */
+function FilterPicker({ label, placeholder, testID, options, value, onChange }: FilterPickerProps) {
+  return (
+    <View style={styles.pickerField}>
+      <Text style={styles.pickerLabel}>{label}</Text>
+      <View style={styles.pickerBox}>
+        <Picker
+          testID={testID}
+          accessibilityLabel={label}
+          selectedValue={value}
+          onValueChange={(picked) => onChange(String(picked))}
+          style={styles.picker}
+          itemStyle={styles.pickerItem}
+          dropdownIconColor={theme.colors.purple}
+        >
+          <Picker.Item label={placeholder} value="" color={theme.colors.muted} />
+          {options.map((option) => (
+            <Picker.Item key={option.value} label={option.label} value={option.value} />
+          ))}
+        </Picker>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.lavender },
+  header: {
+    height: theme.headerHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 12,
+    backgroundColor: theme.colors.brown,
+  },
+  backButton: { padding: 6, borderRadius: 20 },
+  headerTitle: { fontSize: 20, fontWeight: 'bold', color: theme.colors.white },
+  listContent: { paddingBottom: 24 },
+  sectionTitle: {
+    marginTop: 16,
+    marginBottom: 8,
+    marginHorizontal: 16,
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: theme.colors.brown,
+  },
+  tiles: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12 },
+  tile: {
+    flex: 1,
+    marginHorizontal: 4,
+    paddingVertical: 8,
+    alignItems: 'center',
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    backgroundColor: theme.colors.white,
+  },
+  tileSelected: { borderColor: theme.colors.purple },
+  tilePicture: { width: 60, height: 60 },
+  tileName: { marginTop: 4, fontSize: 13, color: theme.colors.text },
+  tileNameSelected: { color: theme.colors.purple, fontWeight: 'bold' },
+  pickerRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, marginTop: 12 },
+  pickerField: { flex: 1 },
+  pickerLabel: { marginBottom: 4, fontSize: 13, fontWeight: '600', color: theme.colors.brown },
+  pickerBox: {
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#cfc6dc',
+    backgroundColor: theme.colors.white,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    // The iOS wheel needs its own height; a drop-down takes the box's.
+    height: Platform.OS === 'ios' ? 110 : 44,
+  },
+  picker: Platform.select({
+    web: { height: 44, paddingHorizontal: 8, borderWidth: 0, fontSize: 14, backgroundColor: 'transparent' },
+    default: { width: '100%' },
+  }),
+  pickerItem: { height: 110, fontSize: 15 },
+  resetButton: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 16,
+    paddingVertical: 10,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    backgroundColor: theme.colors.purple,
+  },
+  resetText: { color: theme.colors.white, fontSize: 16, fontWeight: '600' },
+  loading: { alignItems: 'center', gap: 12, paddingVertical: 24 },
+  loadingText: { fontSize: 16, color: theme.colors.text },
+  pressed: { opacity: 0.8 },
+});
