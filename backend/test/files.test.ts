@@ -299,7 +299,8 @@ describe('paths never leave the file folder', () => {
     'ClientImages/',
     'ClientImages',
     '',
-    'ClientImages/a b.jpg',
+    'ClientImages/a:b.jpg',
+    'ClientImages/a\nb.jpg',
     'ClientImages/%2e%2e',
     `ClientImages/${'a'.repeat(201)}`,
     'ClientVideos/thumbs',
@@ -317,6 +318,12 @@ describe('paths never leave the file folder', () => {
       assert.equal(fs.existsSync(nodePath.join(os.tmpdir(), 'escape.jpg')), false);
     });
   }
+
+  test('a phone photo keeps its own name, blanks and brackets included', async () => {
+    const { path, downloadUrl } = await uploadOk('alice', 'ClientImages/IMG 2024 (1)1700000000000.jpg', JPEG, 'image/jpeg');
+    assert.equal(path, 'ClientImages/IMG 2024 (1)1700000000000.jpg');
+    assert.equal((await fetch(downloadUrl)).status, 200);
+  });
 
   test('a path is read back from a download URL, the database file is not reachable', async () => {
     const response = await fetch(`${h.url}/v0/b/kwelo-local/o/${encodeURIComponent('../kwelo.sqlite')}?alt=media&token=x`);

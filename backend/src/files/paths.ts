@@ -6,13 +6,15 @@ export type ClientFolder = 'ClientImages' | 'ClientVideos' | 'ClientVideos/thumb
 
 export const CLIENT_FOLDERS_TEXT = 'ClientImages, ClientVideos or ClientVideos/thumbs';
 
-const SEGMENT = /^[A-Za-z0-9._-]{1,200}$/;
+// Phone photos keep their own names ("IMG 2024 (1).jpg"), so letters of any script, blanks and
+// harmless punctuation are allowed; separators, control characters and shell or Windows specials are not.
+const SEGMENT = /^[\p{L}\p{N} ._()[\]+,@&'!~#=-]{1,200}$/u;
 const MAX_PATH_LENGTH = 1024;
 
 /**
  * Splits a stored-file path into its segments, refusing anything that could name a
  * place outside the file root: absolute paths, backslashes, NUL, empty segments,
- * '.' or '..' segments and characters outside letters, digits, '.', '_' and '-'.
+ * '.' or '..' segments, control characters and separators.
  */
 export function parseStoredPath(path: unknown): string[] {
   if (typeof path !== 'string' || path.length === 0) throw badRequest('A file path is required.');

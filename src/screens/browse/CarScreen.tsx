@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AuthStackParamList } from '../../app/routes';
-import { SearchResultsCard } from '../../components/SearchResultsCard';
+import { PressableAdCard } from '../../components/PressableAdCard';
 import { theme } from '../../components/theme';
 import { collection, query, where, type QueryConstraint } from '../../platform/services';
 import { useServices } from '../../platform/ServicesContext';
@@ -172,6 +172,8 @@ export function CarScreen({ navigation }: Props) {
     </View>
   );
 
+  const openAd = (ad: AdWithId) => navigation.navigate('ClientInfoScreen', { id: ad.id, userId: ad.userId });
+
   return (
     <View style={styles.screen}>
       <View style={[styles.header, { paddingTop: insets.top, height: theme.headerHeight + insets.top }]}>
@@ -195,25 +197,7 @@ export function CarScreen({ navigation }: Props) {
         ListHeaderComponent={filterSection}
         contentContainerStyle={styles.listContent}
         renderItem={({ item: ad }) => (
-          <Pressable
-            testID={`ad-card-${ad.id}`}
-            accessibilityRole="button"
-            onPress={() => navigation.navigate('ClientInfoScreen', { id: ad.id, userId: ad.userId })}
-            style={({ pressed }) => pressed && styles.pressed}
-          >
-            <SearchResultsCard
-              screenWidth={screenWidth}
-              thumbnail={videoAwareThumbnail(ad)}
-              adName={ad.itemName}
-              adType={ad.adType}
-              currency={ad.currency}
-              itemPrice={feedPriceText(ad)}
-              bussinessAddress={ad.bussAddress}
-              mycity={ad.mycity}
-              mystate={ad.mystate}
-              mycountry={ad.mycountry}
-            />
-          </Pressable>
+          <PressableAdCard ad={ad} thumbnail={videoAwareThumbnail(ad)} itemPrice={feedPriceText(ad)} screenWidth={screenWidth} onPress={openAd} />
         )}
       />
     </View>

@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { SearchBar } from '../../components/SearchBar';
-import { SearchResultsCard } from '../../components/SearchResultsCard';
+import { PressableAdCard } from '../../components/PressableAdCard';
 import { theme } from '../../components/theme';
 import { feedPriceText, feedThumbnail } from '../../records/adPresentation';
 import type { AdWithId } from '../../records/records';
@@ -69,20 +69,7 @@ export function MarketplaceFeed({ header, floatingButtons, onSearch, onOpenCars,
         ListEmptyComponent={loading ? null : <Text style={styles.empty}>No Item Found</Text>}
         contentContainerStyle={{ paddingBottom: FLOATING_BUTTONS_ROOM }}
         renderItem={({ item }) => (
-          <Pressable testID={`ad-card-${item.id}`} accessibilityRole="button" onPress={() => onOpenAd(item)} style={styles.cardBox}>
-            <SearchResultsCard
-              screenWidth={width}
-              thumbnail={feedThumbnail(item)}
-              adName={item.itemName}
-              adType={item.adType}
-              currency={item.currency}
-              itemPrice={feedPriceText(item)}
-              bussinessAddress={item.bussAddress}
-              mycity={item.mycity}
-              mystate={item.mystate}
-              mycountry={item.mycountry}
-            />
-          </Pressable>
+          <PressableAdCard ad={item} thumbnail={feedThumbnail(item)} itemPrice={feedPriceText(item)} screenWidth={width} onPress={onOpenAd} />
         )}
       />
       {floatingButtons}
@@ -101,5 +88,4 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', paddingVertical: 24, gap: 12 },
   loadingText: { fontSize: 16, color: theme.colors.text },
   empty: { textAlign: 'center', fontSize: 16, color: theme.colors.muted, marginTop: 24 },
-  cardBox: { alignItems: 'center' },
 });

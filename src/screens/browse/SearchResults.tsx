@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AuthStackParamList } from '../../app/routes';
-import { SearchResultsCard } from '../../components/SearchResultsCard';
+import { PressableAdCard } from '../../components/PressableAdCard';
 import { theme } from '../../components/theme';
 import { collection, query, where } from '../../platform/services';
 import { useServices } from '../../platform/ServicesContext';
@@ -51,6 +51,8 @@ export function SearchResults({ navigation, route }: Props) {
     };
   }, [db, tradeName]);
 
+  const openAd = (ad: AdWithId) => navigation.navigate('ClientInfoScreen', { id: ad.id, userId: ad.userId });
+
   return (
     <View style={styles.screen}>
       <View style={[styles.header, { paddingTop: insets.top, height: theme.headerHeight + insets.top }]}>
@@ -88,25 +90,7 @@ export function SearchResults({ navigation, route }: Props) {
             </View>
           }
           renderItem={({ item: ad }) => (
-            <Pressable
-              testID={`ad-card-${ad.id}`}
-              accessibilityRole="button"
-              onPress={() => navigation.navigate('ClientInfoScreen', { id: ad.id, userId: ad.userId })}
-              style={({ pressed }) => pressed && styles.pressed}
-            >
-              <SearchResultsCard
-                screenWidth={screenWidth}
-                thumbnail={searchThumbnail(ad)}
-                adName={ad.itemName}
-                adType={ad.adType}
-                currency={ad.currency}
-                itemPrice={ad.item_price}
-                bussinessAddress={ad.bussAddress}
-                mycity={ad.mycity}
-                mystate={ad.mystate}
-                mycountry={ad.mycountry}
-              />
-            </Pressable>
+            <PressableAdCard ad={ad} thumbnail={searchThumbnail(ad)} itemPrice={ad.item_price} screenWidth={screenWidth} onPress={openAd} />
           )}
         />
       )}

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet } from 'react-native';
+import type { AdWithId } from '../records/records';
+import { SearchResultsCard } from './SearchResultsCard';
+
+/** An ad's card in a list that opens the ad; the list picks the picture and the price text. */
+export function PressableAdCard({
+  ad,
+  thumbnail,
+  itemPrice,
+  screenWidth,
+  onPress,
+}: {
+  ad: AdWithId;
+  thumbnail: string | undefined;
+  itemPrice: string | undefined;
+  screenWidth: number;
+  onPress: (ad: AdWithId) => void;
+}) {
+  return (
+    <Pressable
+      testID={`ad-card-${ad.id}`}
+      accessibilityRole="button"
+      onPress={() => onPress(ad)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <SearchResultsCard
+        screenWidth={screenWidth}
+        thumbnail={thumbnail}
+        adName={ad.itemName}
+        adType={ad.adType}
+        currency={ad.currency}
+        itemPrice={itemPrice}
+        bussinessAddress={ad.bussAddress}
+        mycity={ad.mycity}
+        mystate={ad.mystate}
+        mycountry={ad.mycountry}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center' },
+  pressed: { opacity: 0.85 },
+});
