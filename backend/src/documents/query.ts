@@ -63,7 +63,7 @@ export function findDocuments(table: CollectionTable, query: WireQuery): WireDoc
   const { sql, params } = buildSelect(table, filters);
   const found: WireDoc[] = [];
   for (const row of table.select(sql, params)) {
-    const data = JSON.parse(row.data) as WireMap;
+    const data = table.parse(row);
     if (matches(data, filters)) found.push({ id: row.id, data, version: row.version });
   }
   const order = query.orderBy;

@@ -20,6 +20,8 @@ export interface StoredRow {
 }
 
 const MAX_CACHED_STATEMENTS = 200;
+/** Parsed documents kept per collection, so that live queries re-run without parsing every row again. */
+const MAX_PARSED_DOCS = 50_000;
 const SEPARATOR = '\u0000';
 
 /**
@@ -48,6 +50,8 @@ const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.
 export class CollectionTable {
   readonly names: { docs: string; arrays: string; media: string };
   private readonly statements = new Map<string, Statement>();
+  /** id -> the parsed data of one version; query results share these objects and never change them. */
+  private readonly parsedDocs = new Map<string, { version: number; data: WireMap }>();
   private readonly selectById: Statement<[string], { rid: number; data: string; version: number }>;
   private readonly selectVersion: Statement<[string], { version: number }>;
   private readonly insertDoc: Statement<[string, string, number]>;
@@ -110,6 +114,20 @@ export class CollectionTable {
   read(id: string): StoredDoc | null {
     const row = this.selectById.get(id);
     return row ? { rid: row.rid, id, data: JSON.parse(row.data) as WireMap, version: row.version } : null;
+  }
+
+  /** The data of a query's row, parsed once per version. */
+  parse(row: StoredRow): WireMap {
+    const cached = this.parsedDocs.get(row.id);
+    if (cached && cached.version === row.version) return cached.data;
+    const data = JSON.parse(row.data) as WireMap;
+    this.parsedDocs.delete(row.id);
+    if (this.parsedDocs.size >= MAX_PARSED_DOCS) {
+      const oldest = this.parsedDocs.keys().next();
+      if (!oldest.done) this.parsedDocs.delete(oldest.value);
+    }
+    this.parsedDocs.set(row.id, { version: row.version, data });
+    return data;
   }
 
   versionOf(id: string): number | null {

@@ -80,8 +80,9 @@ export function useMarketplaceFeed() {
 
   useEffect(() => {
     void getTrade();
-    void updateExpiredAds();
+    // The live list is asked for before the sweep's read of every ad, so the first cards need not wait for it.
     getAllClients();
+    void updateExpiredAds();
     const sweepTimer = setInterval(() => void updateExpiredAds(), SWEEP_PERIOD_MS);
     return () => {
       clearInterval(sweepTimer);
