@@ -13,6 +13,7 @@ import { createFileModule, type FileModule } from './files';
 import { createPushHub, type PushHub } from './push';
 import { registerReferenceRoutes } from './reference';
 import { registerWebApp } from './web';
+import { seedNewDataFolder } from './seed';
 
 export interface RunningServer {
   /** http://host:port of the running server. */
@@ -95,7 +96,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     attachPush: (token, deliver) => push.attach(token, deliver),
   });
 
-  return {
+  const running: RunningServer = {
     url,
     settings,
     app,
@@ -111,6 +112,12 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
       db.close();
     },
   };
+  // A new data folder gets the stock pictures, the trade categories and, by default, the demo marketplace.
+  await seedNewDataFolder({ url, demoData: settings.demoData, engine, files }).catch(async (error: unknown) => {
+    await running.close();
+    throw error;
+  });
+  return running;
 }
 
 /** The key of the `npm run push` command: made once per data folder, readable by its owner only. */

@@ -1,0 +1,18 @@
+import { trade } from '../../../src/records/catalogues/trade';
+import { newDocumentId } from '../../../src/platform/services';
+import type { WireWrite } from '../../../src/platform/local/wire';
+import { tradePicturePath } from './pictureNames';
+
+/** The category names, in the catalogue's order. */
+export function tradeNames(): string[] {
+  return trade.map((row) => row.value);
+}
+
+/** One `trade` document per category of the catalogue, each showing its own stored picture. */
+export function tradeCategoryWrites(stockUrls: ReadonlyMap<string, string>): WireWrite[] {
+  return tradeNames().map((tradeName) => {
+    const imageUrl = stockUrls.get(tradePicturePath(tradeName));
+    if (!imageUrl) throw new Error(`The seed assets hold no picture for the trade "${tradeName}".`);
+    return { op: 'set', path: `trade/${newDocumentId()}`, data: { tradeName, imageUrl } };
+  });
+}
