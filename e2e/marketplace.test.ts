@@ -11,9 +11,6 @@ describe('the marketplace for a visitor', () => {
   before(async () => {
     app = await startApp();
     putDocs(app.server, {
-      'trade/books': { tradeName: 'Book Store', imageUrl: `${app.server.url}/none.png` },
-      'trade/cars': { tradeName: 'Cars', imageUrl: `${app.server.url}/none.png` },
-      'trade/bakery': { tradeName: 'Bakery/Boulangerie', imageUrl: `${app.server.url}/none.png` },
       'ads/a1': adFixture({ itemName: 'Basic Novel', trade: 'Book Store', adType: 'basic', searchTokens: ['basic', 'novel', 'book', 'store'] }),
       'ads/a2': adFixture({ itemName: 'Premium Atlas', trade: 'Book Store', adType: 'premium', searchTokens: ['premium', 'atlas', 'book', 'store'] }),
       'ads/a3': adFixture({ itemName: 'Standard Dictionary', trade: 'Book Store', adType: 'standard', item_price: '' }),

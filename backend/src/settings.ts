@@ -14,7 +14,7 @@ export interface ServerSettings {
   cscApiKey: string;
   smtpUrl?: string;
   mailFrom: string;
-  /** Load the trade categories and the demo marketplace into an empty data folder. */
+  /** Load the demo sellers and their ads into a new data folder (stock pictures and trade categories load always). */
   demoData: boolean;
 }
 

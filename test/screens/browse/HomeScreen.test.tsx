@@ -10,13 +10,6 @@ describe('the public home feed', () => {
 
   beforeAll(async () => {
     backend = await startBackend();
-    backend.server.engine.commitAsAdmin({
-      writes: [
-        { op: 'set', path: 'trade/books', data: { tradeName: 'Book Store', imageUrl: 'http://127.0.0.1/books.png' } },
-        { op: 'set', path: 'trade/cars', data: { tradeName: 'Cars', imageUrl: 'http://127.0.0.1/cars.png' } },
-        { op: 'set', path: 'trade/bakery', data: { tradeName: 'Bakery/Boulangerie', imageUrl: 'http://127.0.0.1/cake.png' } },
-      ],
-    });
     const fresh = daysAgo(1);
     const ad = (itemName: string, trade: string, adType?: string) => ({
       userId: 'seller', itemName, trade, status: 'active', createdAt: fresh, item_price: '', currency: 'NGN',
@@ -24,12 +17,12 @@ describe('the public home feed', () => {
       ...(adType === undefined ? {} : { adType }),
     });
     putAds(backend, {
-      a1: ad('Basic Novel', 'Book Store', 'basic'),
-      a2: ad('Premium Atlas', 'Book Store', 'premium'),
-      a3: ad('Standard Dictionary', 'Book Store', 'Standard'),
-      a4: ad('Odd Tier Comic', 'Book Store', 'gold'),
-      a5: ad('Toyota Corolla', 'Cars', 'basic'),
-      old: { ...ad('Expired Lamp', 'Book Store', 'premium'), status: 'expired' },
+      a1: ad('Basic Novel', 'Academic Writing Services', 'basic'),
+      a2: ad('Premium Atlas', 'Academic Writing Services', 'premium'),
+      a3: ad('Standard Dictionary', 'Academic Writing Services', 'Standard'),
+      a4: ad('Odd Tier Comic', 'Academic Writing Services', 'gold'),
+      a5: ad('Toyota Corolla', 'Agro Allied Products', 'basic'),
+      old: { ...ad('Expired Lamp', 'Academic Writing Services', 'premium'), status: 'expired' },
     });
   });
   afterAll(async () => {
@@ -59,9 +52,9 @@ describe('the public home feed', () => {
 
   it('narrows to a category, shows "No Item Found" for an empty one, and "All Items" brings all back', async () => {
     await openFeed();
-    fireEvent.press(await screen.findByTestId('category-Cars'));
+    fireEvent.press(await screen.findByTestId('category-Agro Allied Products'));
     await waitFor(() => expect(cardNames()).toEqual(['Toyota Corolla']));
-    fireEvent.press(screen.getByTestId('category-Bakery/Boulangerie'));
+    fireEvent.press(screen.getByTestId('category-Aluminium Window Design'));
     await screen.findByText('No Item Found');
     fireEvent.press(screen.getByTestId('category-All Items'));
     await waitFor(() => expect(cardNames()).toHaveLength(5));
@@ -71,7 +64,7 @@ describe('the public home feed', () => {
     await openFeed();
     await waitFor(() => expect(cardNames()).toHaveLength(5));
     await act(async () => {
-      putAds(backend, { live: { userId: 'seller', itemName: 'Fresh Bread', trade: 'Bakery/Boulangerie', status: 'active', adType: 'premium', createdAt: daysAgo(0) } });
+      putAds(backend, { live: { userId: 'seller', itemName: 'Fresh Bread', trade: 'Aluminium Window Design', status: 'active', adType: 'premium', createdAt: daysAgo(0) } });
     });
     await screen.findByText('Fresh Bread');
   });
