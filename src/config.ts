@@ -33,3 +33,14 @@ export const cardPlaceholderImageUrl: string =
 
 /** The terms and privacy page that the sign-up screen links to. */
 export const policyPageUrl: string = process.env.EXPO_PUBLIC_POLICY_URL || 'https://kwelo.ng/policy';
+
+/**
+ * The map tiles of the browser map: a URL template with {z}, {x}, {y} (and {s}), and the
+ * credit its provider asks for. Without a template the map shows its pin and region on a plain ground.
+ */
+export const mapTileUrl: string = process.env.EXPO_PUBLIC_MAP_TILE_URL || '';
+export const mapTileAttribution: string = process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION || '';
+
+/** The picture of the ad detail header while the ad has no video or photo (or is not loaded yet). */
+export const detailPlaceholderImageUrl: string =
+  process.env.EXPO_PUBLIC_DETAIL_PLACEHOLDER_IMAGE_URL || stockPicture('card-placeholder.png');

@@ -204,7 +204,7 @@ describe('sign-up and sign-in', () => {
     const notFound = await h.signIn('nobody@example.com', 'secret1');
     assert.equal(
       errorMessage(notFound),
-      'There is no user record corresponding to this identifier. The user may have been deleted.',
+      'There is no account with this email address.',
     );
     assert.equal((await h.signUp('new@example.com', '123456')).user.email, 'new@example.com');
   });

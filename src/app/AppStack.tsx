@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { DeactivateAccountScreen } from '../screens/accounts/DeactivateAccountScreen';
 import { CarScreen } from '../screens/browse/CarScreen';
+import { KweloMapScreen } from '../screens/details/KweloMapScreen';
 import { HomeClientScreen } from '../screens/browse/HomeClientScreen';
 import { SearchResults } from '../screens/browse/SearchResults';
 import { DrawerNavigator } from './DrawerNavigator';
@@ -13,8 +15,10 @@ export function AppStack() {
     <Stack.Navigator initialRouteName="DrawerNavigator" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="DrawerNavigator" component={DrawerNavigator} />
       <Stack.Screen name="CarScreen" component={CarScreen} />
+      <Stack.Screen name="KweloMapScreen" component={KweloMapScreen} />
       <Stack.Screen name="SearchResults" component={SearchResults} />
       <Stack.Screen name="HomeClientScreen" component={HomeClientScreen} />
+      <Stack.Screen name="Account Deactivation" component={DeactivateAccountScreen} />
     </Stack.Navigator>
   );
 }

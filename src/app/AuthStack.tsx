@@ -1,8 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { ForgetPassword } from '../screens/accounts/ForgetPassword';
 import { SignInScreen } from '../screens/accounts/SignInScreen';
 import { SignUpScreen } from '../screens/accounts/SignUpScreen';
 import { WelcomeScreen } from '../screens/accounts/WelcomeScreen';
 import { CarScreen } from '../screens/browse/CarScreen';
+import { KweloMapScreen } from '../screens/details/KweloMapScreen';
 import { HomeScreen } from '../screens/browse/HomeScreen';
 import { SearchResults } from '../screens/browse/SearchResults';
 import type { AuthStackParamList } from './routes';
@@ -17,8 +19,10 @@ export function AuthStack() {
       <Stack.Screen name="HomeScreen" component={HomeScreen} />
       <Stack.Screen name="SignInScreen" component={SignInScreen} />
       <Stack.Screen name="SignUpScreen" component={SignUpScreen} />
+      <Stack.Screen name="ForgetPassword" component={ForgetPassword} />
       <Stack.Screen name="SearchResults" component={SearchResults} />
       <Stack.Screen name="CarScreen" component={CarScreen} />
+      <Stack.Screen name="KweloMapScreen" component={KweloMapScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { theme } from '../components/theme';
+import { DeactivateAccountScreen } from '../screens/accounts/DeactivateAccountScreen';
 import { DrawerContent } from './DrawerContent';
 import { KweloClienTabs } from './KweloClienTabs';
 import type { DrawerParamList } from './routes';
@@ -21,6 +22,15 @@ export function DrawerNavigator() {
         options={{
           title: 'Client',
           drawerIcon: ({ color, size }) => <Ionicons name="home" color={color} size={size} />,
+        }}
+      />
+      <Drawer.Screen
+        name="Deactivate My Account"
+        component={DeactivateAccountScreen}
+        options={{
+          title: 'Deactivate My Account',
+          drawerItemTestID: 'drawer-deactivate',
+          drawerIcon: ({ color, size }) => <Ionicons name="trash-outline" color={color} size={size} />,
         }}
       />
     </Drawer.Navigator>

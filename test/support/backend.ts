@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws';
 import { startTestServer, type TestServer } from '../../backend/test/support/server';
-import { createKeyValueStorage } from '../../src/platform/device/keyValueStorage';
+import type { KeyValueStorage } from '../../src/platform/device/keyValueStorage';
 import { createLocalServices, type LocalServices } from '../../src/platform/local';
 import type { RealtimeSocketConstructor } from '../../src/platform/local/realtime';
 
@@ -15,6 +15,16 @@ export interface Backend {
   close(): Promise<void>;
 }
 
+/** What one install keeps between launches, in memory (jest resolves the phone's file-based store). */
+export function memoryStorage(): KeyValueStorage {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+    removeItem: async (key) => void items.delete(key),
+  };
+}
+
 /** The real embedded backend in-process, on loopback, with a temporary data folder. */
 export async function startBackend(): Promise<Backend> {
   const server = await startTestServer();
@@ -24,7 +34,7 @@ export async function startBackend(): Promise<Backend> {
     connectApp() {
       const services = createLocalServices({
         baseUrl: server.url,
-        storage: createKeyValueStorage(),
+        storage: memoryStorage(),
         fetch: globalThis.__nodeFetch,
         WebSocket: WebSocket as unknown as RealtimeSocketConstructor,
       });

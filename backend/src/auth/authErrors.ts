@@ -11,10 +11,10 @@ export const authErrors = {
     new ServiceError(
       404,
       'auth/user-not-found',
-      'There is no user record corresponding to this identifier. The user may have been deleted.',
+      'There is no account with this email address.',
     ),
   wrongPassword: () =>
-    new ServiceError(400, 'auth/wrong-password', 'The password is invalid or the user does not have a password.'),
+    new ServiceError(400, 'auth/wrong-password', 'The password is incorrect. Please try again.'),
   userMismatch: () =>
     new ServiceError(
       400,
@@ -25,11 +25,11 @@ export const authErrors = {
     new ServiceError(
       429,
       'auth/too-many-requests',
-      'Access to this account has been temporarily disabled due to many failed login attempts. ' +
-        'You can immediately restore it by resetting your password or you can try again later.',
+      'Signing in to this account is paused after too many failed attempts. ' +
+        'Reset your password to restore it at once, or try again in 15 minutes.',
     ),
   tokenExpired: () =>
-    new ServiceError(401, 'auth/user-token-expired', "The user's credential is no longer valid. The user must sign in again."),
+    new ServiceError(401, 'auth/user-token-expired', "Your session has ended. Please sign in again."),
   noCurrentUser: () =>
     new ServiceError(401, 'auth/no-current-user', 'This operation needs a signed-in user. Please sign in and try again.'),
   mailFailed: () =>

@@ -103,7 +103,7 @@ describe('the sign-in screen', () => {
     fill('signin-password', PASSWORD);
     submit();
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    expect(alert).toHaveBeenCalledWith('Error', expect.stringContaining('temporarily disabled due to many failed login attempts'), undefined);
+    expect(alert).toHaveBeenCalledWith('Error', expect.stringContaining('paused after too many failed attempts'), undefined);
     expect(app.session()).toBe('signed-out');
   });
 
