@@ -1,4 +1,8 @@
+import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { routes } from '../src/platform/local/wire';
+import { firstLinkIn, outboxMails } from '../test/support/outbox';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
 import { answerAlert } from './support';
 
@@ -47,6 +51,90 @@ describe('accounts', () => {
     await page.reload();
     await page.getByTestId('welcome-get-started').click();
     await page.getByTestId('home-menu').waitFor();
+    await context.close();
+  });
+});
+
+describe('password reset and deactivation', () => {
+  let app: AppUnderTest;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  const signUp = async (email: string, password: string) => {
+    const response = await fetch(app.server.url + routes.signUp, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    assert.equal(response.status, 200);
+  };
+  const signInThroughScreen = async (page: Page, email: string, password: string) => {
+    await page.getByTestId('home-sign-in').click();
+    await page.getByTestId('signin-email').fill(email);
+    await page.getByTestId('signin-password').fill(password);
+    await page.getByTestId('signin-submit').click();
+  };
+
+  it('resets a forgotten password through the e-mailed link and signs in with the new one', async () => {
+    await signUp('amaka@example.com', 'old-password');
+    const { context, page } = await app.newPhone();
+    await page.getByTestId('welcome-get-started').click();
+    await page.getByTestId('home-sign-in').click();
+    await page.getByTestId('signin-forgot').click();
+    await page.getByTestId('reset-email').fill('amaka@example.com');
+    await page.getByTestId('reset-submit').click();
+    await answerAlert(page, 'Password reset email sent successfully');
+    await page.getByTestId('signin-submit').waitFor();
+
+    const mails = outboxMails(app.server.settings.dataDir);
+    const link = firstLinkIn(mails[mails.length - 1]);
+    const resetPage = await context.newPage();
+    await resetPage.goto(link.toString());
+    await resetPage.locator('#password').fill('new-password');
+    await resetPage.getByRole('button', { name: 'Save' }).click();
+    await resetPage.getByText('Your password has been changed.', { exact: false }).waitFor();
+    await resetPage.screenshot({ path: screenshotPath('reset-page') });
+    await resetPage.close();
+
+    await page.getByTestId('signin-email').fill('amaka@example.com');
+    await page.getByTestId('signin-password').fill('old-password');
+    await page.getByTestId('signin-submit').click();
+    await answerAlert(page, 'Wrong password, please try again.');
+    await page.getByTestId('signin-password').fill('new-password');
+    await page.getByTestId('signin-submit').click();
+    await page.getByTestId('home-menu').waitFor();
+    await context.close();
+  });
+
+  it('deactivates an account after a wrong e-mail case and a wrong password, ending on the welcome screen', async () => {
+    await signUp('tunde@example.com', 'tunde-password');
+    const { context, page } = await app.newPhone();
+    await page.getByTestId('welcome-get-started').click();
+    await signInThroughScreen(page, 'tunde@example.com', 'tunde-password');
+    await page.getByTestId('home-menu').click();
+    await page.getByTestId('drawer-deactivate').click();
+
+    await page.getByTestId('deactivate-email').fill('Tunde@example.com');
+    await page.getByTestId('deactivate-password').fill('tunde-password');
+    await page.getByTestId('deactivate-submit').click();
+    await answerAlert(page, 'Error');
+    await page.getByTestId('deactivate-email').fill('tunde@example.com');
+    await page.getByTestId('deactivate-password').fill('not-the-password');
+    await page.getByTestId('deactivate-submit').click();
+    await answerAlert(page, 'Reauthentication Error');
+    await page.getByTestId('deactivate-password').fill('tunde-password');
+    await page.screenshot({ path: screenshotPath('deactivate') });
+    await page.getByTestId('deactivate-submit').click();
+    await answerAlert(page, 'Success');
+    await page.getByText('Welcome to Kwelo!').waitFor();
+
+    await page.getByTestId('welcome-get-started').click();
+    await signInThroughScreen(page, 'tunde@example.com', 'tunde-password');
+    await answerAlert(page, 'User not found. Create a new account if you are a new user.');
     await context.close();
   });
 });
