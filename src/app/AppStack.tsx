@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { DeactivateAccountScreen } from '../screens/accounts/DeactivateAccountScreen';
 import { CarScreen } from '../screens/browse/CarScreen';
+import { ClientInfoScreen } from '../screens/details/ClientInfoScreen';
 import { KweloMapScreen } from '../screens/details/KweloMapScreen';
 import { HomeClientScreen } from '../screens/browse/HomeClientScreen';
 import { SearchResults } from '../screens/browse/SearchResults';
@@ -16,6 +17,7 @@ export function AppStack() {
       <Stack.Screen name="DrawerNavigator" component={DrawerNavigator} />
       <Stack.Screen name="CarScreen" component={CarScreen} />
       <Stack.Screen name="KweloMapScreen" component={KweloMapScreen} />
+      <Stack.Screen name="ClientInfoScreen" component={ClientInfoScreen} />
       <Stack.Screen name="SearchResults" component={SearchResults} />
       <Stack.Screen name="HomeClientScreen" component={HomeClientScreen} />
       <Stack.Screen name="Account Deactivation" component={DeactivateAccountScreen} />

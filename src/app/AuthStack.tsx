@@ -4,6 +4,7 @@ import { SignInScreen } from '../screens/accounts/SignInScreen';
 import { SignUpScreen } from '../screens/accounts/SignUpScreen';
 import { WelcomeScreen } from '../screens/accounts/WelcomeScreen';
 import { CarScreen } from '../screens/browse/CarScreen';
+import { ClientInfoScreen } from '../screens/details/ClientInfoScreen';
 import { KweloMapScreen } from '../screens/details/KweloMapScreen';
 import { HomeScreen } from '../screens/browse/HomeScreen';
 import { SearchResults } from '../screens/browse/SearchResults';
@@ -23,6 +24,7 @@ export function AuthStack() {
       <Stack.Screen name="SearchResults" component={SearchResults} />
       <Stack.Screen name="CarScreen" component={CarScreen} />
       <Stack.Screen name="KweloMapScreen" component={KweloMapScreen} />
+      <Stack.Screen name="ClientInfoScreen" component={ClientInfoScreen} />
     </Stack.Navigator>
   );
 }

@@ -12,8 +12,6 @@ jest.mock('../../../src/platform/device/location', () => ({
   requestLocationPermission: jest.fn(),
   getCurrentPosition: jest.fn(),
 }));
-// Nor the native half of the platform map: its JavaScript side renders as is.
-jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({ __esModule: true, default: {} }));
 const askPermission = jest.mocked(requestLocationPermission);
 const requestPosition = jest.mocked(getCurrentPosition);
 

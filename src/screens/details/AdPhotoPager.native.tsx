@@ -1,0 +1,21 @@
+import { Image, StyleSheet, View } from 'react-native';
+import PagerView from 'react-native-pager-view';
+import type { AdPhotoPagerProps } from './AdPhotoPager';
+
+/** The ad's photos, one full-width page each, swiped sideways. */
+export function AdPhotoPager({ urls, height }: AdPhotoPagerProps) {
+  return (
+    <PagerView testID="header-photo-pager" style={{ height }} initialPage={0}>
+      {urls.map((url, index) => (
+        <View key={`${index}-${url}`} style={styles.page} collapsable={false}>
+          <Image testID={`header-photo-${index}`} source={{ uri: url }} style={styles.photo} resizeMode="cover" />
+        </View>
+      ))}
+    </PagerView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  photo: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,209 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { AppStackParamList, AuthStackParamList } from '../../app/routes';
+import { theme } from '../../components/theme';
+import { dialCall } from '../../platform/device/dialer';
+import { useServices } from '../../platform/ServicesContext';
+import type { AdRecord, CarDetailRecord } from '../../records/records';
+import { AdTabs, ChatTab, DescriptionTab, SignInRequired } from './AdTabs';
+import { chatCardName, placeLine, priceLine, readAd, readCarDetail } from './adDetail';
+import { ClientInfoScreenHeader } from './ClientInfoScreenHeader';
+import { fetchReviews, type ReviewRow } from './reviews';
+import { ReviewsTab } from './ReviewsTab';
+
+/** The screen is in both stacks; the sign-in route exists only signed out, the chat only signed in. */
+type DetailRoutes = Pick<AuthStackParamList, 'ClientInfoScreen' | 'KweloMapScreen' | 'SignInScreen'> &
+  Pick<AppStackParamList, 'ChatScreen'>;
+type Props = NativeStackScreenProps<DetailRoutes, 'ClientInfoScreen'>;
+
+/**
+ * One ad in full: media, name, price, phone, address and place, the car details of a car
+ * ad, a way to the map, and the description, chat and reviews tabs. Everything is read
+ * once when the screen opens; only reviews are written here.
+ */
+export function ClientInfoScreen({ route, navigation }: Props) {
+  const { id, userId } = route.params;
+  const { auth, db } = useServices();
+  const [ad, setAd] = useState<AdRecord | null>(null);
+  const [carDetail, setCarDetail] = useState<CarDetailRecord | null>(null);
+  const [reviews, setReviews] = useState<ReviewRow[]>([]);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refreshReviews = useCallback(() => {
+    // A failed load keeps the list as it was.
+    fetchReviews(db, id)
+      .then((rows) => {
+        if (mounted.current) setReviews(rows);
+      })
+      .catch(() => undefined);
+  }, [db, id]);
+
+  useEffect(() => {
+    let current = true;
+    // getUserData, fetchReviews and getCarDetail run side by side; a failed read shows nothing.
+    readAd(db, id)
+      .then((found) => {
+        if (current && found) setAd(found);
+      })
+      .catch(() => undefined);
+    refreshReviews();
+    readCarDetail(db, id)
+      .then((found) => {
+        if (current && found) setCarDetail(found);
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [db, id, refreshReviews]);
+
+  const phoneNo = ad?.phoneNo ?? '';
+  const signInPrompt = (testID: string) => (
+    <SignInRequired testID={testID} onPress={() => navigation.navigate('SignInScreen')} />
+  );
+  // Signed in or not is decided whenever the tabs draw.
+  const signedIn = auth.currentUser !== null;
+
+  return (
+    <ScrollView testID="detail-scroll" style={styles.screen} contentContainerStyle={styles.content}>
+      <ClientInfoScreenHeader id={id} navigation={navigation} />
+
+      <View style={styles.card}>
+        <View style={styles.titleRow}>
+          <Text testID="detail-name" style={styles.name}>
+            {ad?.itemName ?? ''}
+          </Text>
+          <Text testID="detail-price" style={styles.price}>
+            {ad ? priceLine(ad) : ''}
+          </Text>
+        </View>
+
+        <View style={styles.infoRow}>
+          <View style={styles.infoColumns}>
+            <Pressable
+              testID="detail-phone"
+              accessibilityRole="button"
+              accessibilityLabel={phoneNo ? `Call ${phoneNo}` : 'Call'}
+              disabled={phoneNo === ''}
+              onPress={() => void dialCall(phoneNo).catch(() => undefined)}
+              style={({ pressed }) => [styles.phone, pressed && styles.pressed]}
+            >
+              <Ionicons name="call" size={18} color={theme.colors.purple} />
+              <Text style={styles.phoneText}>{phoneNo}</Text>
+            </Pressable>
+            <View style={styles.address}>
+              <Text testID="detail-address" style={styles.addressText}>
+                {ad?.bussAddress ?? ''}
+              </Text>
+              <View style={styles.placeRow}>
+                <Ionicons name="location" size={16} color={theme.colors.purple} />
+                <Text testID="detail-place" style={styles.placeText}>
+                  {ad ? placeLine(ad) : ''}
+                </Text>
+              </View>
+            </View>
+          </View>
+
+          <Pressable
+            testID="detail-map"
+            accessibilityRole="button"
+            accessibilityLabel="Map"
+            onPress={() => navigation.navigate('KweloMapScreen')}
+            style={({ pressed }) => [styles.mapButton, pressed && styles.pressed]}
+          >
+            <Ionicons name="location" size={22} color={theme.colors.white} />
+            <Text style={styles.mapText}>Map</Text>
+          </Pressable>
+        </View>
+
+        {carDetail ? (
+          <View testID="detail-car-box" style={styles.carBox}>
+            <CarFact label="Condition:" value={carDetail.condition} />
+            <CarFact label="Accidental:" value={carDetail.accidental} />
+            <CarFact label="Year:" value={carDetail.year} />
+          </View>
+        ) : null}
+      </View>
+
+      <AdTabs
+        description={<DescriptionTab description={ad?.description ?? ''} />}
+        chat={
+          signedIn ? (
+            <ChatTab name={chatCardName(ad)} onOpenChat={() => navigation.navigate('ChatScreen', { userId })} />
+          ) : (
+            signInPrompt('chat-signin')
+          )
+        }
+        reviews={
+          signedIn ? (
+            <ReviewsTab adId={id} reviews={reviews} onReviewAdded={refreshReviews} />
+          ) : (
+            signInPrompt('reviews-signin')
+          )
+        }
+      />
+    </ScrollView>
+  );
+}
+
+function CarFact({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.carFact}>
+      <Text style={styles.carLabel}>{label}</Text>
+      <Text style={styles.carValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.lavender },
+  content: { paddingBottom: 24 },
+  card: {
+    marginTop: -16,
+    marginHorizontal: 12,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: theme.colors.white,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.12)',
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
+  name: { flex: 1, fontSize: 20, fontWeight: 'bold', color: theme.colors.brown },
+  price: { fontSize: 17, fontWeight: '600', color: theme.colors.purple },
+  infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, gap: 12 },
+  infoColumns: { flex: 1, flexDirection: 'row', gap: 12 },
+  phone: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start' },
+  phoneText: { fontSize: 15, color: theme.colors.text, textDecorationLine: 'underline' },
+  address: { flex: 1 },
+  addressText: { fontSize: 14, color: theme.colors.text },
+  placeRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  placeText: { flex: 1, fontSize: 13, color: theme.colors.muted },
+  mapButton: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.brown,
+  },
+  mapText: { fontSize: 11, fontWeight: 'bold', color: theme.colors.white },
+  carBox: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 14,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: theme.colors.lavender,
+  },
+  carFact: { flex: 1, alignItems: 'center' },
+  carLabel: { fontSize: 12, fontWeight: 'bold', color: theme.colors.brown },
+  carValue: { marginTop: 4, fontSize: 14, color: theme.colors.text, textAlign: 'center' },
+  pressed: { opacity: 0.8 },
+});
