@@ -4,7 +4,7 @@ import type { RunningServer } from '../backend/src/server';
 
 /** An active ad as the app would have posted it, fresh unless told otherwise. */
 export function adFixture(fields: Partial<Record<string, unknown>> & { itemName: string; trade: string }): WireMap {
-  return {
+  const ad: Record<string, unknown> = {
     userId: 'demo-seller',
     item_price: '25000',
     currency: 'NGN',
@@ -19,7 +19,9 @@ export function adFixture(fields: Partial<Record<string, unknown>> & { itemName:
     userImages: [],
     createdAt: wireTimestampFromMillis(Date.now()),
     ...fields,
-  } as WireMap;
+  };
+  // A field given as undefined is left out, as the app's writes leave it out.
+  return Object.fromEntries(Object.entries(ad).filter(([, value]) => value !== undefined)) as WireMap;
 }
 
 export function putDocs(server: RunningServer, docs: Record<string, WireMap>): void {
