@@ -1,3 +1,5 @@
+// Expo's runtime set-up (the web's loader of split bundles among it) comes with the package.
+import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 import App from './App';
 

@@ -1,11 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { DeactivateAccountScreen } from '../screens/accounts/DeactivateAccountScreen';
-import { CarScreen } from '../screens/browse/CarScreen';
-import { ClientInfoScreen } from '../screens/details/ClientInfoScreen';
-import { KweloMapScreen } from '../screens/details/KweloMapScreen';
 import { HomeClientScreen } from '../screens/browse/HomeClientScreen';
-import { SearchResults } from '../screens/browse/SearchResults';
 import { DrawerNavigator } from './DrawerNavigator';
+import { CarScreen, ClientInfoScreen, DeactivateAccountScreen, KweloMapScreen, SearchResults } from './screens';
 import type { AppStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();

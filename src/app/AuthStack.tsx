@@ -1,13 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ForgetPassword } from '../screens/accounts/ForgetPassword';
-import { SignInScreen } from '../screens/accounts/SignInScreen';
-import { SignUpScreen } from '../screens/accounts/SignUpScreen';
 import { WelcomeScreen } from '../screens/accounts/WelcomeScreen';
-import { CarScreen } from '../screens/browse/CarScreen';
-import { ClientInfoScreen } from '../screens/details/ClientInfoScreen';
-import { KweloMapScreen } from '../screens/details/KweloMapScreen';
 import { HomeScreen } from '../screens/browse/HomeScreen';
-import { SearchResults } from '../screens/browse/SearchResults';
+import { CarScreen, ClientInfoScreen, ForgetPassword, KweloMapScreen, SearchResults, SignInScreen, SignUpScreen } from './screens';
 import type { AuthStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { theme } from '../components/theme';
-import { DeactivateAccountScreen } from '../screens/accounts/DeactivateAccountScreen';
 import { DrawerContent } from './DrawerContent';
 import { KweloClienTabs } from './KweloClienTabs';
+import { DeactivateAccountScreen } from './screens';
 import type { DrawerParamList } from './routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();

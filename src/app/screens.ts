@@ -1,0 +1,12 @@
+/**
+ * The screens that are not on the way to the first feed. Phones have the whole bundle
+ * at hand, so here they are plain imports; screens.web.ts loads them on demand.
+ */
+export { DeactivateAccountScreen } from '../screens/accounts/DeactivateAccountScreen';
+export { ForgetPassword } from '../screens/accounts/ForgetPassword';
+export { SignInScreen } from '../screens/accounts/SignInScreen';
+export { SignUpScreen } from '../screens/accounts/SignUpScreen';
+export { CarScreen } from '../screens/browse/CarScreen';
+export { SearchResults } from '../screens/browse/SearchResults';
+export { ClientInfoScreen } from '../screens/details/ClientInfoScreen';
+export { KweloMapScreen } from '../screens/details/KweloMapScreen';

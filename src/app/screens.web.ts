@@ -1,0 +1,13 @@
+import { lazyScreen } from './lazyScreen';
+
+/** The browser downloads these screens when they are first opened. */
+export const DeactivateAccountScreen = lazyScreen(() =>
+  import('../screens/accounts/DeactivateAccountScreen').then((m) => m.DeactivateAccountScreen),
+);
+export const ForgetPassword = lazyScreen(() => import('../screens/accounts/ForgetPassword').then((m) => m.ForgetPassword));
+export const SignInScreen = lazyScreen(() => import('../screens/accounts/SignInScreen').then((m) => m.SignInScreen));
+export const SignUpScreen = lazyScreen(() => import('../screens/accounts/SignUpScreen').then((m) => m.SignUpScreen));
+export const CarScreen = lazyScreen(() => import('../screens/browse/CarScreen').then((m) => m.CarScreen));
+export const SearchResults = lazyScreen(() => import('../screens/browse/SearchResults').then((m) => m.SearchResults));
+export const ClientInfoScreen = lazyScreen(() => import('../screens/details/ClientInfoScreen').then((m) => m.ClientInfoScreen));
+export const KweloMapScreen = lazyScreen(() => import('../screens/details/KweloMapScreen').then((m) => m.KweloMapScreen));
