@@ -1,28 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { wireTimestampFromMillis, type WireMap } from '../src/platform/local/wire';
+import type { WireMap } from '../src/platform/local/wire';
 import type { RunningServer } from '../backend/src/server';
 
-/** An active ad as the app would have posted it, fresh unless told otherwise. */
-export function adFixture(fields: Partial<Record<string, unknown>> & { itemName: string; trade: string }): WireMap {
-  const ad: Record<string, unknown> = {
-    userId: 'demo-seller',
-    item_price: '25000',
-    currency: 'NGN',
-    bussAddress: '14 Broad Street',
-    phoneNo: '08031234567',
-    mycity: 'Lagos Island',
-    mystate: 'Lagos',
-    mycountry: 'Nigeria',
-    description: 'In good condition.',
-    status: 'active',
-    adType: 'basic',
-    userImages: [],
-    createdAt: wireTimestampFromMillis(Date.now()),
-    ...fields,
-  };
-  // A field given as undefined is left out, as the app's writes leave it out.
-  return Object.fromEntries(Object.entries(ad).filter(([, value]) => value !== undefined)) as WireMap;
-}
+export { adFixture } from '../test/support/fixtures';
 
 export function putDocs(server: RunningServer, docs: Record<string, WireMap>): void {
   server.engine.commitAsAdmin({

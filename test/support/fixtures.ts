@@ -34,3 +34,29 @@ export async function fileExists(url: string): Promise<boolean> {
   await response.arrayBuffer();
   return response.ok;
 }
+
+/**
+ * An active ad as the app posts it, created a day ago; `fields` override the defaults and a
+ * field given as undefined is left out, as the app's writes leave it out.
+ */
+export function adFixture(fields: Record<string, unknown> = {}): WireMap {
+  const ad: Record<string, unknown> = {
+    userId: 'seller-1',
+    itemName: 'Item',
+    item_price: '25000',
+    currency: 'NGN',
+    bussAddress: '14 Broad Street',
+    phoneNo: '08031234567',
+    mycity: 'Lagos Island',
+    mystate: 'Lagos',
+    mycountry: 'Nigeria',
+    description: 'In good condition.',
+    trade: 'Book Store',
+    status: 'active',
+    adType: 'basic',
+    userImages: [],
+    createdAt: daysAgo(1),
+    ...fields,
+  };
+  return Object.fromEntries(Object.entries(ad).filter(([, value]) => value !== undefined)) as WireMap;
+}

@@ -9,7 +9,7 @@ import { ServicesProvider } from '../../../src/platform/ServicesContext';
 import { cardPlaceholderImageUrl } from '../../../src/config';
 import { CarScreen } from '../../../src/screens/browse/CarScreen';
 import { startBackend, type Backend } from '../../support/backend';
-import { daysAgo, putAds } from '../../support/fixtures';
+import { adFixture, putAds } from '../../support/fixtures';
 import type { WireMap } from '../../../src/platform/local/wire';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -36,26 +36,17 @@ function renderCarScreen(services: LocalServices) {
 }
 
 function carAd(fields: Record<string, string | string[]>): WireMap {
-  return {
-    userId: 'seller-1',
+  return adFixture({
     itemName: 'Car',
     item_price: '4500000',
-    currency: 'NGN',
-    bussAddress: '3 Motor Road',
-    mycity: 'Ikeja',
-    mystate: 'Lagos',
-    mycountry: 'Nigeria',
     trade: 'Cars',
-    status: 'active',
-    adType: 'basic',
     make: '',
     model: '',
     year: '',
     condition: '',
     accidental: '',
-    createdAt: daysAgo(1),
     ...fields,
-  };
+  });
 }
 
 /** The listed ads' ids, top to bottom. */

@@ -8,7 +8,7 @@ import type { WireMap } from '../../../src/platform/local/wire';
 import { ServicesProvider } from '../../../src/platform/ServicesContext';
 import { SearchResults } from '../../../src/screens/browse/SearchResults';
 import { startBackend, type Backend } from '../../support/backend';
-import { daysAgo, putAds } from '../../support/fixtures';
+import { adFixture, putAds } from '../../support/fixtures';
 
 jest.setTimeout(20_000);
 
@@ -55,21 +55,7 @@ function searchFor(services: LocalServices, tradeName: string) {
 }
 
 function ad(fields: Record<string, string | string[]>): WireMap {
-  return {
-    userId: 'seller-1',
-    itemName: 'Item',
-    item_price: '1000',
-    currency: 'NGN',
-    bussAddress: '3 Motor Road',
-    mycity: 'Ikeja',
-    mystate: 'Lagos',
-    mycountry: 'Nigeria',
-    trade: 'Cars',
-    status: 'active',
-    adType: 'basic',
-    createdAt: daysAgo(1),
-    ...fields,
-  };
+  return adFixture({ item_price: '1000', trade: 'Cars', ...fields });
 }
 
 /** The listed ads' ids, top to bottom. */
