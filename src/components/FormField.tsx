@@ -88,3 +88,53 @@ const styles = StyleSheet.create({
   toggle: { paddingLeft: 8, paddingVertical: 6 },
   message: { marginTop: 6, marginLeft: 4, fontSize: 13, color: theme.colors.danger },
 });
+
+type PresetProps = Omit<FormFieldProps, 'icon' | 'placeholder'>;
+
+/** The e-mail row of the account forms. */
+export function EmailField(props: PresetProps) {
+  return (
+    <FormField
+      icon="mail-outline"
+      placeholder="Email"
+      keyboardType="email-address"
+      autoCorrect={false}
+      autoComplete="email"
+      textContentType="emailAddress"
+      {...props}
+    />
+  );
+}
+
+/** The password row of the account forms; masked unless told otherwise. */
+export function PasswordField(props: PresetProps) {
+  return (
+    <FormField
+      icon="lock-closed-outline"
+      placeholder="Password"
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...props}
+    />
+  );
+}
+
+/** The part of a Formik form a field needs. */
+interface BoundForm<Values> {
+  values: Values;
+  touched: { [K in keyof Values]?: boolean };
+  errors: { [K in keyof Values]?: string };
+  setFieldValue(field: string, value: string): unknown;
+  setFieldTouched(field: string): unknown;
+}
+
+/** Value, change and blur handlers of one Formik field, and its message once touched. */
+export function bindField<Values extends Record<keyof Values, string>>(form: BoundForm<Values>, name: keyof Values & string) {
+  return {
+    value: form.values[name],
+    onChangeText: (text: string) => void form.setFieldValue(name, text),
+    onBlur: () => void form.setFieldTouched(name),
+    message: form.touched[name] ? form.errors[name] : undefined,
+  };
+}

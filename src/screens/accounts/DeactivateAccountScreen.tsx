@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { FormField } from '../../components/FormField';
+import { EmailField, PasswordField } from '../../components/FormField';
 import { FormCard, FormScreen } from '../../components/FormScreen';
 import { Header } from '../../components/Header';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -72,25 +72,9 @@ export function DeactivateAccountScreen() {
           Deactivate Account
         </Text>
         <Text style={styles.intro}>Confirm your email and password to deactivate your account.</Text>
-        <FormField
-          testID="deactivate-email"
-          icon="mail-outline"
-          placeholder="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          value={email}
-          onChangeText={setEmail}
-        />
-        <FormField
+        <EmailField testID="deactivate-email" autoCapitalize="none" value={email} onChangeText={setEmail} />
+        <PasswordField
           testID="deactivate-password"
-          icon="lock-closed-outline"
-          placeholder="Password"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="current-password"
           textContentType="password"
           value={password}

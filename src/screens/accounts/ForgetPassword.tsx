@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFormik } from 'formik';
 import { StyleSheet, Text } from 'react-native';
 import type { AuthStackParamList } from '../../app/routes';
-import { FormField } from '../../components/FormField';
+import { EmailField, bindField } from '../../components/FormField';
 import { FormCard, FormScreen } from '../../components/FormScreen';
 import { Header } from '../../components/Header';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -59,19 +59,8 @@ export function ForgetPassword({ navigation }: Props) {
         <Text style={styles.intro}>
           {' Password reset link will be sent to your registered email, if you do not receive any mail from us please check your Spam or Bulk E-Mail folder.'}
         </Text>
-        <FormField
-          testID="reset-email"
-          icon="mail-outline"
-          placeholder="Email"
-          keyboardType="email-address"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          value={form.values.email}
-          onChangeText={form.handleChange('email')}
-          onBlur={() => void form.setFieldTouched('email')}
-          message={form.touched.email ? form.errors.email : undefined}
-        />
+        {/* Automatic capitals stay at the keyboard's default here. */}
+        <EmailField testID="reset-email" {...bindField(form, 'email')} />
         <PrimaryButton
           testID="reset-submit"
           title="SEND"

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AuthStackParamList } from '../../app/routes';
 import { UPDATE_SIGN_IN, useSignIn } from '../../app/Session';
-import { FormField, VisibilityToggle } from '../../components/FormField';
+import { EmailField, PasswordField, VisibilityToggle, bindField } from '../../components/FormField';
 import { FormCard, FormScreen } from '../../components/FormScreen';
 import { Header } from '../../components/Header';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -53,8 +53,6 @@ export function SignInScreen({ navigation }: Props) {
     validateOnBlur: true,
     onSubmit: signIn,
   });
-  const messageOf = (field: keyof AccountFormValues) => (form.touched[field] ? form.errors[field] : undefined);
-
   return (
     <FormScreen header={<Header title="Kwelo" type="arrow-back" navigation={navigation} />}>
       <Text style={styles.title} accessibilityRole="header">
@@ -63,33 +61,13 @@ export function SignInScreen({ navigation }: Props) {
       <Text style={styles.intro}>Please enter your email address & password to sign-in or create a new account.</Text>
 
       <FormCard>
-        <FormField
-          testID="signin-email"
-          icon="mail-outline"
-          placeholder="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          value={form.values.email}
-          onChangeText={form.handleChange('email')}
-          onBlur={() => void form.setFieldTouched('email')}
-          message={messageOf('email')}
-        />
-        <FormField
+        <EmailField testID="signin-email" autoCapitalize="none" {...bindField(form, 'email')} />
+        <PasswordField
           testID="signin-password"
-          icon="lock-closed-outline"
-          placeholder="Password"
           secureTextEntry={masked}
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="current-password"
           textContentType="password"
-          value={form.values.password}
-          onChangeText={form.handleChange('password')}
-          onBlur={() => void form.setFieldTouched('password')}
-          message={messageOf('password')}
+          {...bindField(form, 'password')}
           accessory={
             <VisibilityToggle testID="signin-password-toggle" masked={masked} onPress={() => setMasked(!masked)} />
           }

@@ -3,7 +3,7 @@ import { useFormik } from 'formik';
 import { useState } from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 import type { AuthStackParamList } from '../../app/routes';
-import { FormField, VisibilityToggle } from '../../components/FormField';
+import { EmailField, PasswordField, VisibilityToggle, bindField } from '../../components/FormField';
 import { FormCard, FormScreen } from '../../components/FormScreen';
 import { Header } from '../../components/Header';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -64,8 +64,6 @@ export function SignUpScreen({ navigation }: Props) {
     validateOnBlur: true,
     onSubmit: handleSignUp,
   });
-  const messageOf = (field: keyof AccountFormValues) => (form.touched[field] ? form.errors[field] : undefined);
-
   return (
     <FormScreen header={<Header title="MY ACCOUNT" type="arrow-back" navigation={navigation} />}>
       <Text style={styles.title} accessibilityRole="header">
@@ -74,33 +72,13 @@ export function SignUpScreen({ navigation }: Props) {
 
       <FormCard>
         <Text style={styles.cardTitle}>Register with your details</Text>
-        <FormField
-          testID="signup-email"
-          icon="mail-outline"
-          placeholder="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          value={form.values.email}
-          onChangeText={form.handleChange('email')}
-          onBlur={() => void form.setFieldTouched('email')}
-          message={messageOf('email')}
-        />
-        <FormField
+        <EmailField testID="signup-email" autoCapitalize="none" {...bindField(form, 'email')} />
+        <PasswordField
           testID="signup-password"
-          icon="lock-closed-outline"
-          placeholder="Password"
           secureTextEntry={masked}
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="new-password"
           textContentType="newPassword"
-          value={form.values.password}
-          onChangeText={form.handleChange('password')}
-          onBlur={() => void form.setFieldTouched('password')}
-          message={messageOf('password')}
+          {...bindField(form, 'password')}
           accessory={
             <VisibilityToggle testID="signup-password-toggle" masked={masked} onPress={() => setMasked(!masked)} />
           }
