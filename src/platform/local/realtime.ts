@@ -81,11 +81,10 @@ export class RealtimeConnection {
     this.closeWhenIdle();
   }
 
-  /** The session changed: the connection acts for the new caller and its live queries follow. */
+  /** The session changed: the connection acts for the new caller; the backend re-runs its live queries. */
   sessionChanged(): void {
     if (!this.isOpen) return;
     this.send({ type: 'auth', token: this.options.currentToken() });
-    for (const [id, { query }] of this.listens) this.send({ type: 'listen', id, query });
   }
 
   /** Ends every subscription and the connection for good. */

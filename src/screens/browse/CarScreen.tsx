@@ -3,7 +3,6 @@ import { Picker } from '@react-native-picker/picker';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Platform,
@@ -17,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AuthStackParamList } from '../../app/routes';
 import { PressableAdCard } from '../../components/PressableAdCard';
+import { LoadingLine } from '../../components/LoadingLine';
 import { theme } from '../../components/theme';
 import { collection, query, where, type QueryConstraint } from '../../platform/services';
 import { useServices } from '../../platform/ServicesContext';
@@ -164,10 +164,7 @@ export function CarScreen({ navigation }: Props) {
       </Pressable>
       <Text style={styles.sectionTitle}>Available Cars</Text>
       {loading ? (
-        <View style={styles.loading}>
-          <Text style={styles.loadingText}>Please wait! Loading</Text>
-          <ActivityIndicator size="large" color={theme.colors.purple} />
-        </View>
+        <LoadingLine>Please wait! Loading</LoadingLine>
       ) : null}
     </View>
   );
@@ -304,7 +301,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.purple,
   },
   resetText: { color: theme.colors.white, fontSize: 16, fontWeight: '600' },
-  loading: { alignItems: 'center', gap: 12, paddingVertical: 24 },
-  loadingText: { fontSize: 16, color: theme.colors.text },
   pressed: { opacity: 0.8 },
 });

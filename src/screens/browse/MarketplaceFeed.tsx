@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   ImageBackground,
   Pressable,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { SearchBar } from '../../components/SearchBar';
 import { PressableAdCard } from '../../components/PressableAdCard';
+import { LoadingLine } from '../../components/LoadingLine';
 import { theme } from '../../components/theme';
 import { feedPriceText, feedThumbnail } from '../../records/adPresentation';
 import type { AdWithId } from '../../records/records';
@@ -49,10 +49,7 @@ export function MarketplaceFeed({ header, floatingButtons, onSearch, onOpenCars,
       </Pressable>
       <Text style={styles.heading}>Available Items</Text>
       {loading ? (
-        <View style={styles.loading}>
-          <Text style={styles.loadingText}>Please Wait! Loading</Text>
-          <ActivityIndicator size="large" color={theme.colors.brown} />
-        </View>
+        <LoadingLine>Please Wait! Loading</LoadingLine>
       ) : null}
     </View>
   );
@@ -85,7 +82,5 @@ const styles = StyleSheet.create({
   bannerPicture: { width: '100%', height: '100%' },
   bannerShade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end', padding: 12 },
   bannerLabel: { color: theme.colors.white, fontSize: 20, fontWeight: 'bold' },
-  loading: { alignItems: 'center', paddingVertical: 24, gap: 12 },
-  loadingText: { fontSize: 16, color: theme.colors.text },
   empty: { textAlign: 'center', fontSize: 16, color: theme.colors.muted, marginTop: 24 },
 });

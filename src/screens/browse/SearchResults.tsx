@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AuthStackParamList } from '../../app/routes';
 import { PressableAdCard } from '../../components/PressableAdCard';
+import { LoadingLine } from '../../components/LoadingLine';
 import { theme } from '../../components/theme';
 import { collection, query, where } from '../../platform/services';
 import { useServices } from '../../platform/ServicesContext';
@@ -67,10 +68,7 @@ export function SearchResults({ navigation, route }: Props) {
         </Pressable>
       </View>
       {loading ? (
-        <View style={styles.loading}>
-          <Text style={styles.loadingText}>Please Wait! Loading</Text>
-          <ActivityIndicator size="large" color={theme.colors.purple} />
-        </View>
+        <LoadingLine style={styles.loading}>Please Wait! Loading</LoadingLine>
       ) : (
         <FlatList
           testID="search-list"
@@ -115,8 +113,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.colors.white,
   },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  loadingText: { fontSize: 16, color: theme.colors.text },
+  loading: { flex: 1, justifyContent: 'center' },
   listContent: { paddingBottom: 24 },
   heading: {
     marginTop: 16,
