@@ -1,4 +1,4 @@
-import { downloadUrlFor, STOCK_FILE_TOKEN } from './platform/local/wire';
+import { backendStockPictureUrl } from './platform/stockPictures';
 
 /**
  * Settings of the build. Each reads an EXPO_PUBLIC_* variable at build time and
@@ -19,28 +19,41 @@ export const countryStateServiceUrl: string = process.env.EXPO_PUBLIC_CSC_URL ||
 export const countryStateApiKey: string =
   process.env.EXPO_PUBLIC_CSC_API_KEY || 'S3dlbG9Mb2NhbFJlZmVyZW5jZVNlcnZpY2VLZXkwMDE=';
 
-function stockPicture(name: string): string {
-  return downloadUrlFor(backendUrl, `TradeImages/${name}`, STOCK_FILE_TOKEN);
+/**
+ * The folder URL under which the stock pictures (trade pictures, make logos, placeholders) sit
+ * as `<folder>/<name>`; without it they are the stock files of the backend above.
+ */
+const stockPicturesBaseUrl: string = (process.env.EXPO_PUBLIC_STOCK_PICTURES_URL || '').replace(/\/+$/, '');
+
+/** The URL of one stock picture, e.g. `stockPictureUrl('MakeLogos', 'toyota.png')`. */
+export function stockPictureUrl(folder: string, name: string): string {
+  if (!stockPicturesBaseUrl) return backendStockPictureUrl(backendUrl, folder, name);
+  return `${stockPicturesBaseUrl}/${encodeURIComponent(folder)}/${encodeURIComponent(name)}`;
 }
 
 /** Picture of the "All Items" entry and the thumbnail an edited video ad may fall back to; never deleted. */
 export const defaultCategoryImageUrl: string =
-  process.env.EXPO_PUBLIC_DEFAULT_CATEGORY_IMAGE_URL || stockPicture('default-category.png');
+  process.env.EXPO_PUBLIC_DEFAULT_CATEGORY_IMAGE_URL || stockPictureUrl('TradeImages', 'default-category.png');
 
 /** The 150-pixel picture of cards whose ad has none. */
 export const cardPlaceholderImageUrl: string =
-  process.env.EXPO_PUBLIC_CARD_PLACEHOLDER_IMAGE_URL || stockPicture('card-placeholder.png');
+  process.env.EXPO_PUBLIC_CARD_PLACEHOLDER_IMAGE_URL || stockPictureUrl('TradeImages', 'card-placeholder.png');
 
 /** The terms and privacy page that the sign-up screen links to. */
 export const policyPageUrl: string = process.env.EXPO_PUBLIC_POLICY_URL || 'https://kwelo.ng/policy';
 
 /**
  * The map tiles of the browser map: a URL template with {z}, {x}, {y} (and {s}), and the
- * credit its provider asks for. Without a template the map shows its pin and region on a plain ground.
+ * credit its provider asks for; OpenStreetMap's by default. Where tiles cannot load, the map
+ * shows its own outline of the countries instead.
  */
-export const mapTileUrl: string = process.env.EXPO_PUBLIC_MAP_TILE_URL || '';
-export const mapTileAttribution: string = process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION || '';
+const OPENSTREETMAP_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const OPENSTREETMAP_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+export const mapTileUrl: string = process.env.EXPO_PUBLIC_MAP_TILE_URL || OPENSTREETMAP_TILES;
+/** Another provider's tiles never carry OpenStreetMap's credit by mistake. */
+export const mapTileAttribution: string =
+  process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION || (process.env.EXPO_PUBLIC_MAP_TILE_URL ? '' : OPENSTREETMAP_ATTRIBUTION);
 
 /** The picture of the ad detail header while the ad has no video or photo (or is not loaded yet). */
 export const detailPlaceholderImageUrl: string =
-  process.env.EXPO_PUBLIC_DETAIL_PLACEHOLDER_IMAGE_URL || stockPicture('card-placeholder.png');
+  process.env.EXPO_PUBLIC_DETAIL_PLACEHOLDER_IMAGE_URL || stockPictureUrl('TradeImages', 'card-placeholder.png');
