@@ -7,7 +7,8 @@ import { testSettings, type ServerSettings } from '../backend/src/settings';
 import { ensureWebBuild } from '../backend/src/webBuild';
 import { launchBrowser, PHONE_VIEWPORT } from './browser';
 
-export const WEB_DIR = path.resolve(__dirname, '..', 'dist');
+/** The exported web app the journeys run; KWELO_E2E_WEB_DIR lets two checkouts' runs build apart. */
+export const WEB_DIR = process.env.KWELO_E2E_WEB_DIR ? path.resolve(process.env.KWELO_E2E_WEB_DIR) : path.resolve(__dirname, '..', 'dist');
 
 export interface AppUnderTest {
   server: RunningServer;

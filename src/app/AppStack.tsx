@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { HomeClientScreen } from '../screens/browse/HomeClientScreen';
 import { DrawerNavigator } from './DrawerNavigator';
 import { CarScreen, ClientInfoScreen, DeactivateAccountScreen, KweloMapScreen, SearchResults } from './screens';
-import type { AppStackParamList } from './routes';
+import type { AppStackParamList } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { WelcomeScreen } from '../screens/accounts/WelcomeScreen';
 import { HomeScreen } from '../screens/browse/HomeScreen';
 import { CarScreen, ClientInfoScreen, ForgetPassword, KweloMapScreen, SearchResults, SignInScreen, SignUpScreen } from './screens';
-import type { AuthStackParamList } from './routes';
+import type { AuthStackParamList } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

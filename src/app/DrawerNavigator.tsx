@@ -4,7 +4,7 @@ import { theme } from '../components/theme';
 import { DrawerContent } from './DrawerContent';
 import { KweloClienTabs } from './KweloClienTabs';
 import { DeactivateAccountScreen } from './screens';
-import type { DrawerParamList } from './routes';
+import type { DrawerParamList } from '../navigation/routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { theme } from '../components/theme';
 import { HomeClientScreen } from '../screens/browse/HomeClientScreen';
-import type { KweloClienTabsParamList } from './routes';
+import type { KweloClienTabsParamList } from '../navigation/routes';
 
 const Tabs = createBottomTabNavigator<KweloClienTabsParamList>();
 

@@ -1,10 +1,7 @@
-import { useEffect, useState } from 'react';
-import { collection, doc, query, where, type DocumentStore } from '../platform/services';
-import { Collections, type ChatMessageRecord } from '../records/records';
-
-/** The signed-in user's unread inbox: every message addressed to them not yet marked read. */
-const unreadInboxOf = (uid: string) =>
-  query(collection(Collections.chat), where('myid', '==', uid), where('isRead', '==', false));
+import { useState } from 'react';
+import { observeUnreadCount, writeInboxRead } from '../data/chat';
+import { useLiveQuery } from '../data/hooks';
+import type { DocumentStore } from '../platform/services';
 
 /**
  * The live count of the user's unread messages, for the Messages tab's badge; 0 while
@@ -12,16 +9,13 @@ const unreadInboxOf = (uid: string) =>
  */
 export function useUnreadCount(db: DocumentStore, uid: string | null): [number, (count: number) => void] {
   const [count, setCount] = useState(0);
-  useEffect(() => {
+  useLiveQuery(() => {
     if (!uid) {
       setCount(0);
       return;
     }
-    return db.observeQuery<ChatMessageRecord>(unreadInboxOf(uid), {
-      next: (snapshot) => setCount(snapshot.size),
-      // On an error the count keeps its value.
-      error: () => {},
-    });
+    // On an error the count keeps its value.
+    return observeUnreadCount(db, uid, { next: setCount });
   }, [db, uid]);
   return [count, setCount];
 }
@@ -32,10 +26,7 @@ export function useUnreadCount(db: DocumentStore, uid: string | null): [number, 
  */
 export async function markMessagesAsRead(db: DocumentStore, uid: string): Promise<boolean> {
   try {
-    const unread = await db.getDocs<ChatMessageRecord>(unreadInboxOf(uid));
-    const batch = db.writeBatch();
-    for (const message of unread.docs) batch.update(doc(Collections.chat, message.id), { isRead: true });
-    await batch.commit();
+    await writeInboxRead(db, uid);
     return true;
   } catch {
     return false;

@@ -1,6 +1,5 @@
-import { defaultCategoryImageUrl } from '../config';
-import { Timestamp, collection, doc, type DocumentStore, type FileStore } from '../platform/services';
-import { Collections, type AdRecord } from './records';
+import { Timestamp } from '../platform/services';
+import type { AdRecord } from './records';
 
 export const DAY_MS = 86_400_000;
 export const EXPIRY_AGE_DAYS = 14;
@@ -29,45 +28,4 @@ export function mediaOf(ad: Pick<AdRecord, 'userImages' | 'videoUrl' | 'videoThu
   return [...photos, ad.videoUrl, ad.videoThumbnailUrl].filter(
     (url): url is string => typeof url === 'string' && url !== '',
   );
-}
-
-export interface SweepOptions {
-  /** The phone's clock. */
-  now?: () => number;
-  /** The shared picture that ads may hold and no deletion may remove. */
-  sharedPictureUrl?: string;
-}
-
-/**
- * Expires and deletes ads by age: one read of every ad, one clock reading, one
- * batched write; media files are deleted only after the commit succeeded, the
- * shared category picture never. Every failure is silent and leaves data as it was.
- */
-export async function sweepExpiredAds(
-  services: { db: DocumentStore; files: FileStore },
-  { now = Date.now, sharedPictureUrl = defaultCategoryImageUrl }: SweepOptions = {},
-): Promise<void> {
-  const { db, files } = services;
-  try {
-    const snapshot = await db.getDocs<AdRecord>(collection(Collections.ads));
-    const runTime = now();
-    const batch = db.writeBatch();
-    const media: string[] = [];
-    for (const ad of snapshot.docs) {
-      const data = ad.data();
-      const decision = sweepDecision(data, runTime);
-      if (decision === 'expire') batch.update(doc(Collections.ads, ad.id), { status: 'expired' });
-      if (decision === 'delete') {
-        batch.delete(doc(Collections.ads, ad.id));
-        media.push(...mediaOf(data));
-      }
-    }
-    if (snapshot.empty) return;
-    await batch.commit();
-    await Promise.allSettled(
-      media.filter((url) => url !== sharedPictureUrl).map((url) => files.deleteFileByUrl(url)),
-    );
-  } catch {
-    // The next run starts again from the beginning.
-  }
 }

@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFormik } from 'formik';
 import { useState } from 'react';
-import { Linking, StyleSheet, Text } from 'react-native';
-import type { AuthStackParamList } from '../../app/routes';
+import { StyleSheet, Text } from 'react-native';
+import type { AuthStackParamList } from '../../navigation/routes';
 import { EmailField, PasswordField, VisibilityToggle, bindField } from '../../components/FormField';
 import { FormCard, FormScreen } from '../../components/FormScreen';
 import { Header } from '../../components/Header';
@@ -10,6 +10,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { theme } from '../../components/theme';
 import { policyPageUrl } from '../../config';
 import { showAlert } from '../../platform/device/alerts';
+import { openUrl } from '../../platform/device/urlOpener';
 import { AuthError } from '../../platform/services';
 import { useServices } from '../../platform/ServicesContext';
 import { emptyAccountForm, signUpSchema, type AccountFormValues } from './accountForms';
@@ -30,11 +31,7 @@ function signUpFailureMessage(error: unknown): string {
 /** Opens a web page in the device's browser; the policy page unless told otherwise. */
 async function handlePress(url: string = policyPageUrl): Promise<void> {
   try {
-    if (await Linking.canOpenURL(url)) {
-      await Linking.openURL(url);
-    } else {
-      showAlert('Error', `Cannot open URL: ${url}`);
-    }
+    if (!(await openUrl(url))) showAlert('Error', `Cannot open URL: ${url}`);
   } catch {
     showAlert('Error', 'An error occurred while trying to open the link.');
   }

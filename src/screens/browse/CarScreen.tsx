@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -13,13 +13,14 @@ import {
   useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AuthStackParamList } from '../../app/routes';
+import type { AuthStackParamList } from '../../navigation/routes';
+import { Header } from '../../components/Header';
 import { PressableAdCard } from '../../components/PressableAdCard';
 import { LoadingLine } from '../../components/LoadingLine';
 import { theme } from '../../components/theme';
-import { collection, query, where, type QueryConstraint } from '../../platform/services';
 import { useServices } from '../../platform/ServicesContext';
+import { observeCarAds, type CarFilters } from '../../data/ads';
+import { useLiveQuery } from '../../data/hooks';
 import { feedPriceText, premiumFirst, videoAwareThumbnail } from '../../records/adPresentation';
 import {
   accidentOptions,
@@ -28,11 +29,9 @@ import {
   yearOptions,
   type CatalogueOption,
 } from '../../records/catalogues';
-import { Collections, type AdRecord, type AdWithId } from '../../records/records';
+import type { AdWithId } from '../../records/records';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'CarScreen'>;
-
-const CARS_TRADE = 'Cars';
 
 /** The makes shown as picture tiles; every other make is in the "Other Cars" picker. */
 const MAKE_TILES: readonly { make: string; picture: ImageSourcePropType }[] = [
@@ -42,31 +41,12 @@ const MAKE_TILES: readonly { make: string; picture: ImageSourcePropType }[] = [
   { make: 'Mazda', picture: require('../../../assets/make-mazda.png') },
 ];
 
-/** Each filter holds an option value, or "" for no filter. */
-interface CarFilters {
-  make: string;
-  condition: string;
-  year: string;
-  accidental: string;
-}
-
 const NO_FILTERS: CarFilters = { make: '', condition: '', year: '', accidental: '' };
-// The order in which set filters join the query.
-const FILTER_FIELDS: readonly (keyof CarFilters)[] = ['make', 'condition', 'year', 'accidental'];
-
-function carQueryConstraints(filters: CarFilters): QueryConstraint[] {
-  const constraints = [where('status', '==', 'active'), where('trade', '==', CARS_TRADE)];
-  for (const field of FILTER_FIELDS) {
-    if (filters[field] !== '') constraints.push(where(field, '==', filters[field]));
-  }
-  return constraints;
-}
 
 /** The active car ads, narrowed by make, condition, year range and accident state; premium first. */
 export function CarScreen({ navigation }: Props) {
   const { db } = useServices();
   const { width: screenWidth } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const [cars, setCars] = useState<AdWithId[]>([]);
   const [filters, setFilters] = useState<CarFilters>(NO_FILTERS);
   // Only the first result clears it: a filter change keeps the previous list in view.
@@ -80,16 +60,17 @@ export function CarScreen({ navigation }: Props) {
   const { make, condition, year, accidental } = filters;
 
   // getCars: one live query per set of filters, closed before the next one opens.
-  useEffect(() => {
-    const carQuery = query(collection(Collections.ads), ...carQueryConstraints({ make, condition, year, accidental }));
-    return db.observeQuery<AdRecord>(carQuery, {
-      next: (snapshot) => {
-        setCars(premiumFirst(snapshot.docs.map((document) => ({ ...document.data(), id: document.id }))));
-        setLoading(false);
-      },
-      error: () => setLoading(false),
-    });
-  }, [db, make, condition, year, accidental]);
+  useLiveQuery(
+    () =>
+      observeCarAds(db, { make, condition, year, accidental }, {
+        next: (ads) => {
+          setCars(premiumFirst(ads));
+          setLoading(false);
+        },
+        error: () => setLoading(false),
+      }),
+    [db, make, condition, year, accidental],
+  );
 
   const setFilter = (field: keyof CarFilters, value: string) =>
     setFilters((current) => ({ ...current, [field]: value }));
@@ -173,19 +154,7 @@ export function CarScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top, height: theme.headerHeight + insets.top }]}>
-        <Pressable
-          testID="car-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-          onPress={() => navigation.goBack()}
-          style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
-        >
-          <Ionicons name="arrow-back" size={26} color={theme.colors.white} />
-        </Pressable>
-        <Text style={styles.headerTitle}>Car Ads</Text>
-      </View>
+      <Header title="Car Ads" tone="brand" backTestID="car-back" navigation={navigation} underStatusBar />
       <FlatList
         testID="car-list"
         data={cars}
@@ -237,16 +206,6 @@ function FilterPicker({ label, placeholder, testID, options, value, onChange }: 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.lavender },
-  header: {
-    height: theme.headerHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 12,
-    backgroundColor: theme.colors.brown,
-  },
-  backButton: { padding: 6, borderRadius: 20 },
-  headerTitle: { fontSize: 20, fontWeight: 'bold', color: theme.colors.white },
   listContent: { paddingBottom: 24 },
   sectionTitle: {
     marginTop: 16,

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AppStackParamList } from '../../app/routes';
+import { useSessionFollowsAuth } from '../../app/useSessionFollowsAuth';
+import type { AppStackParamList } from '../../navigation/routes';
 import { FloatingButton } from '../../components/FloatingButton';
 import { theme } from '../../components/theme';
 import { MarketplaceFeed } from './MarketplaceFeed';
@@ -22,6 +23,7 @@ function HomeHeader({ onMenu }: { onMenu: () => void }) {
 export function HomeClientScreen() {
   // Reached as a tab and as a stack route; the routes it opens live in the stack around it.
   const navigation = useNavigation<NavigationProp<AppStackParamList>>();
+  useSessionFollowsAuth();
   return (
     <MarketplaceFeed
       header={<HomeHeader onMenu={() => navigation.dispatch(DrawerActions.toggleDrawer())} />}

@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { setUpPushNotifications } from '../../app/pushNotifications';
-import type { AuthStackParamList } from '../../app/routes';
+import { useSessionFollowsAuth } from '../../app/useSessionFollowsAuth';
+import type { AuthStackParamList } from '../../navigation/routes';
 import { FloatingButton } from '../../components/FloatingButton';
 import { theme } from '../../components/theme';
 import { showAlert } from '../../platform/device/alerts';
 import { useServices } from '../../platform/ServicesContext';
 import { MarketplaceFeed } from './MarketplaceFeed';
+import { setUpPushNotifications } from './pushNotifications';
 
 const logo = require('../../../assets/logo.png');
 
@@ -20,6 +21,7 @@ export function HomeScreen({ navigation }: Props) {
   useEffect(() => {
     void setUpPushNotifications(services);
   }, [services]);
+  useSessionFollowsAuth();
 
   const sellItems = () => {
     if (services.auth.currentUser) {

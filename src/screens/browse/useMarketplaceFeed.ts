@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { defaultCategoryImageUrl } from '../../config';
-import { UPDATE_SIGN_IN, useSignIn } from '../../app/Session';
+import { observeActiveAds, observeActiveAdsOfTrade } from '../../data/ads';
+import { useLiveQuerySlot, useOneShotRead } from '../../data/hooks';
+import { readTrades } from '../../data/trades';
 import { useServices } from '../../platform/ServicesContext';
-import { collection, orderBy, query, where, type QuerySnapshot, type Unsubscribe } from '../../platform/services';
 import { sortByTier } from '../../records/adPresentation';
-import { SWEEP_PERIOD_MS, sweepExpiredAds } from '../../records/expirySweep';
-import { Collections, type AdRecord, type AdWithId, type TradeRecord } from '../../records/records';
+import { SWEEP_PERIOD_MS } from '../../records/expirySweep';
+import type { AdWithId } from '../../records/records';
+import { updateExpiredAds } from './updateExpiredAds';
 
 export interface StripEntry {
   id: string;
@@ -18,88 +20,53 @@ const ALL_ITEMS: StripEntry = { id: ALL_ITEMS_ID, tradeName: 'All Items', imageU
 /** Matches no entry: nothing is highlighted until the user presses one. */
 const NOTHING_SELECTED = '0';
 
-const adsOf = (snapshot: QuerySnapshot<AdRecord>): AdWithId[] =>
-  sortByTier(snapshot.docs.map((ad) => ({ ...ad.data(), id: ad.id })));
-
 /**
  * What both home feeds share: the category strip, the live lists of active ads in
- * tier order, the expiry sweep at mount and every 24 hours, and the observer that
- * keeps the session in step with the signed-in user.
+ * tier order, and the expiry sweep at mount and every 24 hours.
  */
 export function useMarketplaceFeed() {
   const services = useServices();
-  const { db, auth } = services;
-  const { dispatchSignedIn } = useSignIn();
+  const { db } = services;
 
-  const [categories, setCategories] = useState<StripEntry[]>([]);
+  // getTrade: a failed read leaves the strip with "All Items" alone.
+  const categories = useOneShotRead(() => readTrades(db), [db]).value;
   const [selectedId, setSelectedId] = useState(NOTHING_SELECTED);
   const [allAds, setAllAds] = useState<AdWithId[]>([]);
   const [categoryAds, setCategoryAds] = useState<AdWithId[]>([]);
   const [showingCategory, setShowingCategory] = useState(false);
   const [loading, setLoading] = useState(false);
-  const allAdsQuery = useRef<Unsubscribe | null>(null);
-  const categoryQuery = useRef<Unsubscribe | null>(null);
-
-  const getTrade = useCallback(async () => {
-    try {
-      const snapshot = await db.getDocs<TradeRecord>(query(collection(Collections.trade), orderBy('tradeName', 'asc')));
-      setCategories(snapshot.docs.map((trade) => ({ id: trade.id, ...trade.data() })));
-    } catch {
-      // The strip keeps only "All Items".
-    }
-  }, [db]);
+  const allAdsQuery = useLiveQuerySlot();
+  const categoryQuery = useLiveQuerySlot();
 
   const getAllClients = useCallback(() => {
-    allAdsQuery.current?.();
-    allAdsQuery.current = db.observeQuery<AdRecord>(
-      query(collection(Collections.ads), where('status', '==', 'active')),
-      { next: (snapshot) => setAllAds(adsOf(snapshot)), error: () => {} },
-    );
-  }, [db]);
+    // An error keeps the list as it was.
+    allAdsQuery.open(() => observeActiveAds(db, { next: (ads) => setAllAds(sortByTier(ads)) }));
+  }, [db, allAdsQuery]);
 
   const getClients = useCallback(
     (tradeName: string) => {
       if (!tradeName) return;
-      categoryQuery.current?.();
       setLoading(true);
-      categoryQuery.current = db.observeQuery<AdRecord>(
-        query(collection(Collections.ads), where('trade', '==', tradeName), where('status', '==', 'active')),
-        {
-          next: (snapshot) => {
-            setCategoryAds(adsOf(snapshot));
+      categoryQuery.open(() =>
+        observeActiveAdsOfTrade(db, tradeName, {
+          next: (ads) => {
+            setCategoryAds(sortByTier(ads));
             setLoading(false);
           },
           error: () => setLoading(false),
-        },
+        }),
       );
     },
-    [db],
+    [db, categoryQuery],
   );
-
-  const updateExpiredAds = useCallback(() => sweepExpiredAds(services), [services]);
 
   useEffect(() => {
-    void getTrade();
     // The live list is asked for before the sweep's read of every ad, so the first cards need not wait for it.
     getAllClients();
-    void updateExpiredAds();
-    const sweepTimer = setInterval(() => void updateExpiredAds(), SWEEP_PERIOD_MS);
-    return () => {
-      clearInterval(sweepTimer);
-      allAdsQuery.current?.();
-      allAdsQuery.current = null;
-      categoryQuery.current?.();
-      categoryQuery.current = null;
-    };
-  }, [getTrade, updateExpiredAds, getAllClients]);
-
-  useEffect(
-    () =>
-      auth.onAuthStateChanged((user) =>
-        dispatchSignedIn({ type: UPDATE_SIGN_IN, payload: { userToken: user ? 'signed-in' : null } }),
-      ),
-    [auth, dispatchSignedIn],
-  );
+    void updateExpiredAds(services);
+    const sweepTimer = setInterval(() => void updateExpiredAds(services), SWEEP_PERIOD_MS);
+    return () => clearInterval(sweepTimer);
+  }, [services, getAllClients]);
 
   const selectEntry = useCallback(
     (entry: StripEntry) => {
@@ -115,7 +82,7 @@ export function useMarketplaceFeed() {
     [getAllClients, getClients],
   );
 
-  const strip = useMemo(() => [ALL_ITEMS, ...categories], [categories]);
+  const strip = useMemo(() => [ALL_ITEMS, ...(categories ?? [])], [categories]);
 
   return {
     strip,

@@ -1,16 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { AppStackParamList, AuthStackParamList } from '../../app/routes';
+import type { AppStackParamList, AuthStackParamList } from '../../navigation/routes';
 import { theme } from '../../components/theme';
 import { dialCall } from '../../platform/device/dialer';
 import { useServices } from '../../platform/ServicesContext';
-import type { AdRecord, CarDetailRecord } from '../../records/records';
+import { readAd } from '../../data/ads';
+import { readCarDetail } from '../../data/carDetails';
+import { useOneShotRead } from '../../data/hooks';
 import { AdTabs, ChatTab, DescriptionTab, SignInRequired } from './AdTabs';
-import { chatCardName, placeLine, priceLine, readAd, readCarDetail } from './adDetail';
+import { chatCardName, placeLine, priceLine } from './adDetail';
 import { ClientInfoScreenHeader } from './ClientInfoScreenHeader';
-import { fetchReviews, type ReviewRow } from './reviews';
+import { fetchReviews } from './reviews';
 import { ReviewsTab } from './ReviewsTab';
 
 /** The screen is in both stacks; the sign-in route exists only signed out, the chat only signed in. */
@@ -26,44 +27,10 @@ type Props = NativeStackScreenProps<DetailRoutes, 'ClientInfoScreen'>;
 export function ClientInfoScreen({ route, navigation }: Props) {
   const { id, userId } = route.params;
   const { auth, db } = useServices();
-  const [ad, setAd] = useState<AdRecord | null>(null);
-  const [carDetail, setCarDetail] = useState<CarDetailRecord | null>(null);
-  const [reviews, setReviews] = useState<ReviewRow[]>([]);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const refreshReviews = useCallback(() => {
-    // A failed load keeps the list as it was.
-    fetchReviews(db, id)
-      .then((rows) => {
-        if (mounted.current) setReviews(rows);
-      })
-      .catch(() => undefined);
-  }, [db, id]);
-
-  useEffect(() => {
-    let current = true;
-    // getUserData, fetchReviews and getCarDetail run side by side; a failed read shows nothing.
-    readAd(db, id)
-      .then((found) => {
-        if (current && found) setAd(found);
-      })
-      .catch(() => undefined);
-    refreshReviews();
-    readCarDetail(db, id)
-      .then((found) => {
-        if (current && found) setCarDetail(found);
-      })
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [db, id, refreshReviews]);
+  // getUserData, fetchReviews and getCarDetail run side by side; a failed read shows nothing.
+  const ad = useOneShotRead(() => readAd(db, id), [db, id]).value ?? null;
+  const carDetail = useOneShotRead(() => readCarDetail(db, id), [db, id]).value ?? null;
+  const { value: reviews = [], reload: refreshReviews } = useOneShotRead(() => fetchReviews(db, id), [db, id]);
 
   const phoneNo = ad?.phoneNo ?? '';
   const signInPrompt = (testID: string) => (

@@ -3,14 +3,16 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BackButton } from '../../components/BackButton';
 import { theme } from '../../components/theme';
 import { detailPlaceholderImageUrl } from '../../config';
+import { readAd } from '../../data/ads';
+import { useOneShotRead } from '../../data/hooks';
+import { readReviewCount } from '../../data/reviews';
 import { useServices } from '../../platform/ServicesContext';
 import type { AdRecord } from '../../records/records';
 import { AdPhotoPager } from './AdPhotoPager';
 import { AdVideo } from './AdVideo';
-import { readAd } from './adDetail';
-import { countReviews } from './reviews';
 
 export const HEADER_HEIGHT = 250;
 
@@ -44,29 +46,12 @@ function AdMedia({ ad }: { ad: AdRecord | null }) {
 export function ClientInfoScreenHeader({ id, navigation }: Props) {
   const { db } = useServices();
   const insets = useSafeAreaInsets();
-  const [ad, setAd] = useState<AdRecord | null>(null);
-  const [reviewCount, setReviewCount] = useState(0);
+  // fetchAdData and the review count run side by side; a failed read leaves its part as it was.
+  const ad = useOneShotRead(() => readAd(db, id), [db, id]).value ?? null;
+  const reviewCount = useOneShotRead(() => readReviewCount(db, id), [db, id]).value ?? 0;
   const [favourite, setFavourite] = useState(false);
   const [heartShowing, setHeartShowing] = useState(false);
   const heartScale = useRef(new Animated.Value(1)).current;
-
-  useEffect(() => {
-    let open = true;
-    // fetchAdData and the review count run side by side; a failed read leaves its part as it was.
-    readAd(db, id)
-      .then((found) => {
-        if (open && found) setAd(found);
-      })
-      .catch(() => undefined);
-    countReviews(db, id)
-      .then((count) => {
-        if (open) setReviewCount(count);
-      })
-      .catch(() => undefined);
-    return () => {
-      open = false;
-    };
-  }, [db, id]);
 
   useEffect(() => () => heartScale.stopAnimation(), [heartScale]);
 
@@ -95,16 +80,7 @@ export function ClientInfoScreenHeader({ id, navigation }: Props) {
       ) : null}
 
       <View style={[styles.topRow, { top: insets.top + 12 }]} pointerEvents="box-none">
-        <Pressable
-          testID="header-back"
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-          style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
-        >
-          <Ionicons name="arrow-back" size={22} color={theme.colors.brown} />
-        </Pressable>
+        <BackButton testID="header-back" tone="light" onPress={() => navigation.goBack()} />
         <Pressable
           testID="header-favourite"
           accessibilityRole="button"

@@ -6,7 +6,8 @@ import { theme } from '../../components/theme';
 import { showAlert } from '../../platform/device/alerts';
 import { useServices } from '../../platform/ServicesContext';
 import { emptyReviewForm, reviewSchema, type ReviewFormValues } from './reviewForm';
-import { addReview, type ReviewRow } from './reviews';
+import { addReview } from '../../data/reviews';
+import type { ReviewRow } from './reviews';
 
 interface Props {
   adId: string;
@@ -18,17 +19,17 @@ interface Props {
 
 /** The review form and the ad's reviews; drawn only while a user is signed in. */
 export function ReviewsTab({ adId, reviews, onReviewAdded }: Props) {
-  const services = useServices();
+  const { auth, db } = useServices();
 
   const submitReview = async ({ ReviewContent }: ReviewFormValues, resetForm: () => void) => {
-    let stored: boolean;
+    const reviewer = auth.currentUser;
+    if (!reviewer) return;
     try {
-      stored = await addReview(services, adId, ReviewContent);
+      await addReview(db, reviewer, adId, ReviewContent);
     } catch {
       // A failed write keeps the text, so the user can press the button again.
       return;
     }
-    if (!stored) return;
     showAlert('Success', 'Your review has been submitted successfully!');
     resetForm();
     onReviewAdded();

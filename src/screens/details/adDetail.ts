@@ -1,17 +1,4 @@
-import { collection, doc, query, where, type DocumentStore } from '../../platform/services';
-import { Collections, type AdRecord, type CarDetailRecord } from '../../records/records';
-
-/** The ad, or null when no record has this id. */
-export async function readAd(db: DocumentStore, id: string): Promise<AdRecord | null> {
-  const snapshot = await db.getDoc<AdRecord>(doc(Collections.ads, id));
-  return snapshot.data() ?? null;
-}
-
-/** The first car detail record of the ad in the store's order, or null when it has none. */
-export async function readCarDetail(db: DocumentStore, adId: string): Promise<CarDetailRecord | null> {
-  const snapshot = await db.getDocs<CarDetailRecord>(query(collection(Collections.carsDetail), where('adsid', '==', adId)));
-  return snapshot.empty ? null : snapshot.docs[0].data();
-}
+import type { AdRecord } from '../../records/records';
 
 /** Currency, one blank, price, exactly as stored: "NGN 5000", " 5000", "NGN ". */
 export function priceLine(ad: AdRecord): string {

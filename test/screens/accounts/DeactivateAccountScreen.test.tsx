@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { AppStackParamList } from '../../../src/app/routes';
+import type { AppStackParamList } from '../../../src/navigation/routes';
 import { SignInContextProvider, useSignIn } from '../../../src/app/Session';
 import type { LocalServices } from '../../../src/platform/local';
 import type { LocalAuth } from '../../../src/platform/local/auth';

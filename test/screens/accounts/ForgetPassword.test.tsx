@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { AuthStackParamList } from '../../../src/app/routes';
+import type { AuthStackParamList } from '../../../src/navigation/routes';
 import { routes } from '../../../src/platform/local/wire';
 import { ServicesProvider } from '../../../src/platform/ServicesContext';
 import type { Services } from '../../../src/platform/services';

@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { AuthStackParamList } from '../../../src/app/routes';
+import type { AuthStackParamList } from '../../../src/navigation/routes';
 import { SignInContextProvider, useSignIn } from '../../../src/app/Session';
 import { ServicesProvider } from '../../../src/platform/ServicesContext';
 import type { Services } from '../../../src/platform/services';

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { AuthStackParamList } from '../../../src/app/routes';
+import type { AuthStackParamList } from '../../../src/navigation/routes';
 import type { LocalServices } from '../../../src/platform/local';
 import type { DocumentStore } from '../../../src/platform/services';
 import { ServicesProvider } from '../../../src/platform/ServicesContext';

@@ -2,7 +2,7 @@ import { CommonActions, NavigationContainer, createNavigationContainerRef } from
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
-import type { AuthStackParamList } from '../../../src/app/routes';
+import type { AuthStackParamList } from '../../../src/navigation/routes';
 import type { LocalServices } from '../../../src/platform/local';
 import type { WireMap } from '../../../src/platform/local/wire';
 import { ServicesProvider } from '../../../src/platform/ServicesContext';

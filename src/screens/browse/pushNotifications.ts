@@ -1,7 +1,7 @@
-import { askNotificationPermission } from '../platform/device/notificationPermission';
-import { showAlert } from '../platform/device/alerts';
-import { doc, serverTimestamp, type Services } from '../platform/services';
-import { Collections } from '../records/records';
+import { writePushToken } from '../../data/users';
+import { askNotificationPermission } from '../../platform/device/notificationPermission';
+import { showAlert } from '../../platform/device/alerts';
+import type { Services } from '../../platform/services';
 
 export const DEFAULT_NOTIFICATION_TITLE = 'Kwelo Update';
 export const DEFAULT_NOTIFICATION_BODY = 'A new update is available!';
@@ -37,18 +37,7 @@ export async function saveFCMTokenToFirestore(services: PushServices): Promise<v
   const fcmToken = await getFCMToken(services);
   if (!fcmToken) return;
   try {
-    await services.db.setDoc(
-      doc(Collections.users, user.uid),
-      {
-        uid: user.uid,
-        email: user.email ?? '',
-        displayName: user.displayName ?? '',
-        fcmToken,
-        createdAt: serverTimestamp(),
-        updatedAt: serverTimestamp(),
-      },
-      { merge: true },
-    );
+    await writePushToken(services.db, user, fcmToken);
   } catch {
     // The next set-up writes again.
   }

@@ -1,7 +1,8 @@
-import { DAY_MS, sweepExpiredAds } from '../../src/records/expirySweep';
-import type { LocalServices } from '../../src/platform/local';
-import { startBackend, type Backend } from '../support/backend';
-import { MP4_BYTES, PNG_BYTES, daysAgo, fileExists, putAds, storedAd } from '../support/fixtures';
+import { DAY_MS } from '../../../src/records/expirySweep';
+import { updateExpiredAds } from '../../../src/screens/browse/updateExpiredAds';
+import type { LocalServices } from '../../../src/platform/local';
+import { startBackend, type Backend } from '../../support/backend';
+import { MP4_BYTES, PNG_BYTES, daysAgo, fileExists, putAds, storedAd } from '../../support/fixtures';
 
 describe('the expiry sweep', () => {
   let backend: Backend;
@@ -41,7 +42,7 @@ describe('the expiry sweep', () => {
       activeNoDate: ad('active', null, now),
       expiredNoDate: ad('expired', null, now),
     });
-    await sweepExpiredAds(visitor, { now: () => now });
+    await updateExpiredAds(visitor, { now: () => now });
     expect(storedAd(backend, 'exactly14')?.status).toBe('expired');
     expect(storedAd(backend, 'secondShort')?.status).toBe('active');
     expect(storedAd(backend, 'expired29_9')?.status).toBe('expired');
@@ -53,9 +54,9 @@ describe('the expiry sweep', () => {
   it('expires an active 45-day-old ad in one run and deletes it in the next', async () => {
     const now = Date.now();
     putAds(backend, { old: ad('active', 45, now) });
-    await sweepExpiredAds(visitor, { now: () => now });
+    await updateExpiredAds(visitor, { now: () => now });
     expect(storedAd(backend, 'old')?.status).toBe('expired');
-    await sweepExpiredAds(visitor, { now: () => now });
+    await updateExpiredAds(visitor, { now: () => now });
     expect(storedAd(backend, 'old')).toBeNull();
   });
 
@@ -69,7 +70,7 @@ describe('the expiry sweep', () => {
       videoAd: ad('expired', 31, now, { adType: 'premium', videoUrl: video, videoThumbnailUrl: sharedPicture }),
       unknownFile: ad('expired', 31, now, { userImages: [photos[0].replace('a1.png', 'missing.png')] }),
     });
-    await sweepExpiredAds(visitor, { now: () => now, sharedPictureUrl: sharedPicture });
+    await updateExpiredAds(visitor, { now: () => now, sharedPictureUrl: sharedPicture });
     expect([storedAd(backend, 'photoAd'), storedAd(backend, 'videoAd'), storedAd(backend, 'unknownFile')]).toEqual([null, null, null]);
     expect(await Promise.all([...photos, video].map(fileExists))).toEqual([false, false, false]);
     expect(await fileExists(sharedPicture)).toBe(true);
@@ -83,7 +84,7 @@ describe('the expiry sweep', () => {
       early: ad('expired', 15, now, { userImages: [photo] }),
       due: ad('active', 20, now),
     });
-    await sweepExpiredAds(visitor, { now: () => now + 20 * DAY_MS });
+    await updateExpiredAds(visitor, { now: () => now + 20 * DAY_MS });
     expect(storedAd(backend, 'early')?.userImages).toEqual([photo]);
     expect(storedAd(backend, 'due')?.status).toBe('active');
     expect(await fileExists(photo)).toBe(true);
@@ -97,7 +98,7 @@ describe('the expiry sweep on an empty marketplace', () => {
       const visitor = backend.connectApp();
       const commits = () => backend.server.db.prepare('SELECT value FROM docs_meta').all();
       const before = commits();
-      await sweepExpiredAds(visitor);
+      await updateExpiredAds(visitor);
       expect(commits()).toEqual(before);
     } finally {
       await backend.close();

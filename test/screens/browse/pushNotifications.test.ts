@@ -4,11 +4,11 @@ import {
   requestNotificationPermission,
   saveFCMTokenToFirestore,
   setUpPushNotifications,
-} from '../../src/app/pushNotifications';
-import type { LocalServices } from '../../src/platform/local';
-import { Timestamp, doc } from '../../src/platform/services';
-import { startBackend, type Backend } from '../support/backend';
-import { recordAlerts } from '../support/renderApp';
+} from '../../../src/screens/browse/pushNotifications';
+import type { LocalServices } from '../../../src/platform/local';
+import { Timestamp, doc } from '../../../src/platform/services';
+import { startBackend, type Backend } from '../../support/backend';
+import { recordAlerts } from '../../support/renderApp';
 
 describe('push notifications', () => {
   let backend: Backend;

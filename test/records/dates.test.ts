@@ -1,10 +1,10 @@
-import { Timestamp } from '../../../src/platform/services';
-import { reviewDateText } from '../../../src/screens/details/reviews';
+import { Timestamp } from '../../src/platform/services';
+import { shortDateText } from '../../src/records/dates';
 
 const local = (year: number, monthIndex: number, day: number, hours = 12, minutes = 0, seconds = 0) =>
   new Date(year, monthIndex, day, hours, minutes, seconds).getTime();
 
-describe('the date text of a review', () => {
+describe('the short date text of reviews and messages', () => {
   it.each([
     ['March 7th, no leading zeros', Timestamp.fromMillis(local(2024, 2, 7)), '3/7/2024'],
     ['two-digit month and day', Timestamp.fromMillis(local(2023, 11, 25)), '12/25/2023'],
@@ -14,6 +14,6 @@ describe('the date text of a review', () => {
     ['no time at all', undefined, ''],
     ['something that is not a time', 'yesterday', ''],
   ])('writes %s', (_case, createdAt, text) => {
-    expect(reviewDateText(createdAt)).toBe(text);
+    expect(shortDateText(createdAt)).toBe(text);
   });
 });

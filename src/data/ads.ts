@@ -1,0 +1,81 @@
+import {
+  collection,
+  doc,
+  query,
+  where,
+  type DocumentStore,
+  type QueryConstraint,
+  type Unsubscribe,
+} from '../platform/services';
+import { Collections, type AdRecord, type AdWithId } from '../records/records';
+import { withIds, type LiveObserver } from './snapshots';
+
+const ads = collection(Collections.ads);
+const isActive = where('status', '==', 'active');
+
+/** The ad, or null when no record has this id. */
+export async function readAd(db: DocumentStore, id: string): Promise<AdRecord | null> {
+  const snapshot = await db.getDoc<AdRecord>(doc(Collections.ads, id));
+  return snapshot.data() ?? null;
+}
+
+/** Every stored ad, whatever its status (the expiry sweep judges each one). */
+export async function readAllAds(db: DocumentStore): Promise<AdWithId[]> {
+  return withIds(await db.getDocs<AdRecord>(ads));
+}
+
+/** The active ads whose search words hold `token`, in the order the store returns them. */
+export async function readAdsWithSearchToken(db: DocumentStore, token: string): Promise<AdWithId[]> {
+  return withIds(await db.getDocs<AdRecord>(query(ads, isActive, where('searchTokens', 'array-contains', token))));
+}
+
+/** Every active ad, live, in the order the store delivers them. */
+export function observeActiveAds(db: DocumentStore, observer: LiveObserver<AdWithId[]>): Unsubscribe {
+  return observeAds(db, [isActive], observer);
+}
+
+/** The active ads of one trade category, live. */
+export function observeActiveAdsOfTrade(db: DocumentStore, trade: string, observer: LiveObserver<AdWithId[]>): Unsubscribe {
+  return observeAds(db, [where('trade', '==', trade), isActive], observer);
+}
+
+/** Each car filter holds an option value, or "" for no filter. */
+export interface CarFilters {
+  make: string;
+  condition: string;
+  year: string;
+  accidental: string;
+}
+
+export const CARS_TRADE = 'Cars';
+// The order in which set filters join the query.
+const CAR_FILTER_FIELDS: readonly (keyof CarFilters)[] = ['make', 'condition', 'year', 'accidental'];
+
+/** The constraints of the car finder's query: active car ads, one equality per set filter. */
+export function carQueryConstraints(filters: CarFilters): QueryConstraint[] {
+  const constraints = [isActive, where('trade', '==', CARS_TRADE)];
+  for (const field of CAR_FILTER_FIELDS) {
+    if (filters[field] !== '') constraints.push(where(field, '==', filters[field]));
+  }
+  return constraints;
+}
+
+/** The active car ads that match every set filter, live. */
+export function observeCarAds(db: DocumentStore, filters: CarFilters, observer: LiveObserver<AdWithId[]>): Unsubscribe {
+  return observeAds(db, carQueryConstraints(filters), observer);
+}
+
+function observeAds(db: DocumentStore, constraints: QueryConstraint[], { next, error }: LiveObserver<AdWithId[]>): Unsubscribe {
+  return db.observeQuery<AdRecord>(query(ads, ...constraints), {
+    next: (snapshot) => next(withIds(snapshot)),
+    error: error ?? (() => {}),
+  });
+}
+
+/** One batched write of a sweep: the ads to set "expired" and the ads to delete, all or nothing. */
+export async function writeExpiryOutcome(db: DocumentStore, { expire, remove }: { expire: string[]; remove: string[] }): Promise<void> {
+  const batch = db.writeBatch();
+  for (const id of expire) batch.update(doc(Collections.ads, id), { status: 'expired' });
+  for (const id of remove) batch.delete(doc(Collections.ads, id));
+  await batch.commit();
+}
