@@ -7,7 +7,7 @@ import {
   type WireDoc,
   type WirePushMessage,
   type WireQuery,
-} from '../../src/platform/local/wire';
+} from '@app/platform/local/wire';
 import type { Caller } from './caller';
 import { ServiceError } from './errors';
 

@@ -7,7 +7,7 @@ import type { Caller } from '../src/caller';
 import { openDatabase, type Db } from '../src/db';
 import { DocumentEngine } from '../src/documents';
 import type { ServiceError } from '../src/errors';
-import type { WireDoc, WireQuery, WireWrite } from '../../src/platform/local/wire';
+import type { WireDoc, WireQuery, WireWrite } from '@app/platform/local/wire';
 
 const alice: Caller = { uid: 'alice', email: 'alice@example.com', displayName: null };
 const bob: Caller = { uid: 'bob', email: 'bob@example.com', displayName: null };

@@ -13,7 +13,7 @@ import {
   type WireMap,
   type WireQuery,
   type WireWrite,
-} from '../../src/platform/local/wire';
+} from '@app/platform/local/wire';
 
 const NOW = Date.UTC(2025, 5, 1);
 const DAY = 86_400_000;

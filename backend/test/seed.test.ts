@@ -8,9 +8,9 @@ import { startServer, type RunningServer } from '../src/server';
 import { DEFAULT_CSC_API_KEY, testSettings } from '../src/settings';
 import { demoSellers } from '../src/seed';
 import { startTestServer, type TestServer } from './support/server';
-import { cardPlaceholderImageUrl, defaultCategoryImageUrl } from '../../src/config';
-import { createKeyValueStorage } from '../../src/platform/device/keyValueStorage';
-import { createLocalServices } from '../../src/platform/local';
+import { cardPlaceholderImageUrl, defaultCategoryImageUrl } from '@app/config';
+import { createKeyValueStorage } from '@app/platform/device/keyValueStorage';
+import { createLocalServices } from '@app/platform/local';
 import {
   downloadUrlFor,
   pathFromDownloadUrl,
@@ -20,13 +20,13 @@ import {
   type WireDoc,
   type WireSession,
   type WireTimestamp,
-} from '../../src/platform/local/wire';
-import { carData } from '../../src/records/catalogues/carData';
-import { make } from '../../src/records/catalogues/makes';
-import { trade } from '../../src/records/catalogues/trade';
-import { accidental, condition, year } from '../../src/records/catalogues/vehicle';
-import { DAY_MS, sweepExpiredAds } from '../../src/records/expirySweep';
-import { buildSearchTokens } from '../../src/records/searchTokens';
+} from '@app/platform/local/wire';
+import { carData } from '@app/records/catalogues/carData';
+import { make } from '@app/records/catalogues/makes';
+import { trade } from '@app/records/catalogues/trade';
+import { accidental, condition, year } from '@app/records/catalogues/vehicle';
+import { DAY_MS, sweepExpiredAds } from '@app/records/expirySweep';
+import { buildSearchTokens } from '@app/records/searchTokens';
 
 const CAR_FIELDS = ['make', 'model', 'year', 'condition', 'accidental'] as const;
 

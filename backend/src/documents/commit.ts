@@ -8,7 +8,7 @@ import {
   type WireMap,
   type WireTimestamp,
   type WireWrite,
-} from '../../../src/platform/local/wire';
+} from '@app/platform/local/wire';
 import type { CollectionTable, CollectionTables, StoredDoc, VersionCounter } from './storage';
 import { MAX_DOCUMENT_BYTES, parseDocumentPath, type DocumentPath } from './validation';
 import { mergeMaps, withServerTime } from './values';

@@ -7,7 +7,7 @@ import type {
   WireCommitResponse,
   WireDoc,
   WireQuery,
-} from '../../../src/platform/local/wire';
+} from '@app/platform/local/wire';
 import { runCommit } from './commit';
 import { asServiceError, LiveQueries } from './live';
 import { findDocuments } from './query';

@@ -1,6 +1,6 @@
 import type { Caller } from '../caller';
 import { ServiceError } from '../errors';
-import type { WireDoc, WireQuery } from '../../../src/platform/local/wire';
+import type { WireDoc, WireQuery } from '@app/platform/local/wire';
 import { canonicalKey } from './values';
 
 export type SnapshotHandler = (docs: WireDoc[]) => void;

@@ -1,4 +1,4 @@
-import type { WireDoc, WireFilter, WireMap, WireQuery, WireValue } from '../../../src/platform/local/wire';
+import type { WireDoc, WireFilter, WireMap, WireQuery, WireValue } from '@app/platform/local/wire';
 import { fieldExpression } from './schema';
 import type { CollectionTable } from './storage';
 import { canonicalKey, compareStrings, compareValues, valueAtPath, valuesEqual } from './values';

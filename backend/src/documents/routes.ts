@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { routes, type WireCommitRequest, type WireQuery } from '../../../src/platform/local/wire';
+import { routes, type WireCommitRequest, type WireQuery } from '@app/platform/local/wire';
 import type { DocumentEngine } from './engine';
 import { expectObject, MAX_DOCUMENT_BYTES } from './validation';
 

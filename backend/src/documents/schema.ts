@@ -1,4 +1,4 @@
-import { pathFromDownloadUrl, type WireMap } from '../../../src/platform/local/wire';
+import { pathFromDownloadUrl, type WireMap } from '@app/platform/local/wire';
 
 /** What the store keeps beside the documents of one collection. */
 export interface CollectionSchema {

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
-import type { WireMap, WireValue } from '../../../src/platform/local/wire';
+import type { WireMap, WireValue } from '@app/platform/local/wire';
 import { collectionSchemas, fieldExpression, tableNamesOf, type CollectionSchema } from './schema';
 import { canonicalKey, isMapValue } from './values';
 

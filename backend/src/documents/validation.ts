@@ -8,7 +8,7 @@ import type {
   WireQuery,
   WireValue,
   WireWrite,
-} from '../../../src/platform/local/wire';
+} from '@app/platform/local/wire';
 
 export const MAX_WRITES_PER_COMMIT = 20_000;
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;

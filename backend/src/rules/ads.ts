@@ -1,4 +1,4 @@
-import { isWireTimestamp, wireTimestampToMillis, type WireMap } from '../../../src/platform/local/wire';
+import { isWireTimestamp, wireTimestampToMillis, type WireMap } from '@app/platform/local/wire';
 import { equalExceptField } from '../documents/values';
 import { DAY_MS, PUBLIC_SCOPE, type CollectionRules, type WriteRequest } from './types';
 

@@ -1,5 +1,5 @@
 import type { Caller } from '../caller';
-import type { WireMap } from '../../../src/platform/local/wire';
+import type { WireMap } from '@app/platform/local/wire';
 import { equalExceptField, isMapValue } from '../documents/values';
 import { callerScope, isNonEmptyString, type CollectionRules, type WriteRequest } from './types';
 

@@ -1,5 +1,5 @@
-import { buildSearchTokens } from '../../../src/records/searchTokens';
-import { wireTimestampFromMillis, type WireMap } from '../../../src/platform/local/wire';
+import { buildSearchTokens } from '@app/records/searchTokens';
+import { wireTimestampFromMillis, type WireMap } from '@app/platform/local/wire';
 import type { DemoAd } from './demoAds';
 
 export const DAY_MS = 86_400_000;

@@ -1,6 +1,6 @@
-import { trade } from '../../../src/records/catalogues/trade';
-import { newDocumentId } from '../../../src/platform/services';
-import type { WireWrite } from '../../../src/platform/local/wire';
+import { trade } from '@app/records/catalogues/trade';
+import { newDocumentId } from '@app/platform/services';
+import type { WireWrite } from '@app/platform/local/wire';
 import { tradePicturePath } from './pictureNames';
 
 /** The category names, in the catalogue's order. */

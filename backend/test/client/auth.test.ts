@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { createKeyValueStorage, type KeyValueStorage } from '../../../src/platform/device/keyValueStorage';
-import { createLocalServices } from '../../../src/platform/local';
-import { AuthError, StoreError, collection, doc, type AuthUser } from '../../../src/platform/services';
+import { createKeyValueStorage, type KeyValueStorage } from '@app/platform/device/keyValueStorage';
+import { createLocalServices } from '@app/platform/local';
+import { AuthError, StoreError, collection, doc, type AuthUser } from '@app/platform/services';
 import { Inbox, PASSWORD, newEmail, startHarness, type Harness } from './harness';
 
 let harness: Harness;

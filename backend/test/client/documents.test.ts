@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { TRANSACTION_ATTEMPTS } from '../../../src/platform/local/documents';
-import type { LocalServices } from '../../../src/platform/local';
+import { TRANSACTION_ATTEMPTS } from '@app/platform/local/documents';
+import type { LocalServices } from '@app/platform/local';
 import {
   StoreError,
   Timestamp,
@@ -13,7 +13,7 @@ import {
   serverTimestamp,
   where,
   type AuthUser,
-} from '../../../src/platform/services';
+} from '@app/platform/services';
 import { PASSWORD, startHarness, type Harness } from './harness';
 
 let harness: Harness;

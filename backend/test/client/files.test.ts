@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { LocalServices } from '../../../src/platform/local';
-import { StoreError, type UploadProgress } from '../../../src/platform/services';
+import type { LocalServices } from '@app/platform/local';
+import { StoreError, type UploadProgress } from '@app/platform/services';
 import { startHarness, type Harness } from './harness';
 import { NodeXMLHttpRequest } from './nodeXhr';
 

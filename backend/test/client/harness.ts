@@ -4,9 +4,9 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../../src/server';
 import { testSettings } from '../../src/settings';
-import { createLocalServices, type LocalServices, type LocalServicesOptions } from '../../../src/platform/local';
-import { createKeyValueStorage } from '../../../src/platform/device/keyValueStorage';
-import type { AuthUser } from '../../../src/platform/services';
+import { createLocalServices, type LocalServices, type LocalServicesOptions } from '@app/platform/local';
+import { createKeyValueStorage } from '@app/platform/device/keyValueStorage';
+import type { AuthUser } from '@app/platform/services';
 
 export const PASSWORD = 'open-sesame-42';
 

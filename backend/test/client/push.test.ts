@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createKeyValueStorage } from '../../../src/platform/device/keyValueStorage';
-import { doc, type RemoteMessage } from '../../../src/platform/services';
+import { createKeyValueStorage } from '@app/platform/device/keyValueStorage';
+import { doc, type RemoteMessage } from '@app/platform/services';
 import { Inbox, eventually, startHarness, type Harness } from './harness';
 
 let harness: Harness;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { LocalServices } from '../../../src/platform/local';
+import type { LocalServices } from '@app/platform/local';
 import {
   StoreError,
   Timestamp,
@@ -9,7 +9,7 @@ import {
   where,
   type AuthUser,
   type QuerySnapshot,
-} from '../../../src/platform/services';
+} from '@app/platform/services';
 import { Inbox, startHarness, type Harness } from './harness';
 
 let harness: Harness;

@@ -1,5 +1,5 @@
 import { WebSocket } from 'ws';
-import { routes, type ClientMessage, type ServerMessage } from '../../../src/platform/local/wire';
+import { routes, type ClientMessage, type ServerMessage } from '@app/platform/local/wire';
 
 /** A bare realtime connection that records what the server sends. */
 export class RealtimeClient {
