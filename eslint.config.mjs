@@ -1,6 +1,44 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+/**
+ * Layering of the app's code (src/, App.tsx, index.ts). Each group of files gets the whole
+ * list of bans that applies to it, since a later `no-restricted-imports` replaces an earlier one.
+ */
+const APP_FILES = ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts'];
+const noBackend = {
+  regex: '(^|/)backend(/|$)',
+  message: 'The app never imports the embedded backend: it reaches it through src/platform/.',
+};
+const noLocalAdapter = {
+  regex: '(^|/)platform/local(/|$)',
+  message: 'Only src/platform/ knows the embedded backend adapter: use the services or a platform export.',
+};
+const noLocationLibrary = {
+  regex: '^expo-location(/|$)',
+  message: 'Device facilities live in src/platform/device/: use location.',
+};
+const noLinking = {
+  name: 'react-native',
+  importNames: ['Linking'],
+  message: 'Device facilities live in src/platform/device/: use urlOpener or dialer.',
+};
+const noGeolocation = {
+  selector: "MemberExpression[property.name='geolocation']",
+  message: 'Device facilities live in src/platform/device/: use location.',
+};
+
+function layer(files, ignores, { patterns, paths = [], syntax = [] }) {
+  return {
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': ['error', { patterns, paths }],
+      'no-restricted-syntax': syntax.length > 0 ? ['error', ...syntax] : 'off',
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.data/', '.expo/', 'coverage/', 'jest.config.js'] },
   ...tseslint.configs.recommended,
@@ -19,6 +57,17 @@ export default tseslint.config(
     files: ['bench/**', 'scripts/**', 'backend/src/push/cli.ts', 'test/setup.ts'],
     rules: { 'no-console': 'off' },
   },
+  layer(APP_FILES, ['src/platform/**'], {
+    patterns: [noBackend, noLocalAdapter, noLocationLibrary],
+    paths: [noLinking],
+    syntax: [noGeolocation],
+  }),
+  layer(['src/platform/**/*.{ts,tsx}'], ['src/platform/device/**'], {
+    patterns: [noBackend, noLocationLibrary],
+    paths: [noLinking],
+    syntax: [noGeolocation],
+  }),
+  layer(['src/platform/device/**/*.{ts,tsx}'], [], { patterns: [noBackend] }),
   {
     files: ['**/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

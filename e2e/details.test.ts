@@ -67,6 +67,32 @@ describe('ad details', () => {
     await page.getByTestId('feed-list').getByTestId('ad-card-photoAd').waitFor();
   };
 
+  /** A phone that has granted its position, in Lagos; no page loaded yet. */
+  const phoneInLagos = async () => {
+    const context = await app.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      permissions: ['geolocation'],
+      geolocation: { latitude: 6.5244, longitude: 3.3792 },
+    });
+    return { context, page: await context.newPage() };
+  };
+  const openMapFromFeed = async (page: Page) => {
+    await page.goto(app.server.url);
+    await openFeed(page);
+    await page.getByTestId('feed-list').getByTestId('ad-card-photoAd').click();
+    await page.getByTestId('detail-map').click();
+  };
+
+  /** Whether the drawn land covers the point `dy` pixels below the tip of the pin. */
+  const onOutlineLand = (page: Page, dy: number): Promise<boolean> =>
+    page.evaluate((offset) => {
+      const pin = document.querySelector('[data-testid="map-pin"]')?.getBoundingClientRect();
+      const land = document.querySelector<SVGPathElement>('[data-testid="map-outline"] svg path:not([fill="none"])');
+      const toShape = land?.getScreenCTM()?.inverse();
+      if (!pin || !land || !toShape) return false;
+      return land.isPointInFill(new DOMPoint(pin.left + pin.width / 2, pin.bottom + offset).matrixTransform(toShape));
+    }, dy);
+
   it('shows a photo ad, a video ad and a car ad to a visitor, from the feed, the car finder and the search', async () => {
     const { context, page } = await app.newPhone();
     await openFeed(page);
@@ -153,21 +179,55 @@ describe('ad details', () => {
     assert.deepEqual([await view.getAttribute('data-lat'), await view.getAttribute('data-lng')], ['37.78825', '-122.4324']);
     await refused.close();
 
-    const granted = await app.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      permissions: ['geolocation'],
-      geolocation: { latitude: 6.5244, longitude: 3.3792 },
-    });
-    const phone = await granted.newPage();
-    await phone.goto(app.server.url);
-    await openFeed(phone);
-    await phone.getByTestId('feed-list').getByTestId('ad-card-photoAd').click();
-    await phone.getByTestId('detail-map').click();
+    const { context: granted, page: phone } = await phoneInLagos();
+    await openMapFromFeed(phone);
     const pin = phone.getByTestId('map-pin');
     await pin.waitFor();
     assert.deepEqual([await pin.getAttribute('data-lat'), await pin.getAttribute('data-lng')], ['6.5244', '3.3792']);
     assert.equal(await pin.getAttribute('data-title'), 'Your Location');
     await phone.screenshot({ path: screenshotPath('map') });
     await granted.close();
+  });
+
+  it('draws the country outline under the pin and the tile credit when no tile loads', async () => {
+    const { context: offline, page: phone } = await phoneInLagos();
+    const failedTiles: string[] = [];
+    await phone.route('https://tile.openstreetmap.org/**', (tile) => {
+      failedTiles.push(tile.request().url());
+      return tile.abort();
+    });
+    const pageErrors: Error[] = [];
+    phone.on('pageerror', (error) => pageErrors.push(error));
+    // The browser reports each failed download itself; anything else would be the app talking.
+    const appConsole: string[] = [];
+    phone.on('console', (message) => {
+      if (!message.text().startsWith('Failed to load resource')) appConsole.push(message.text());
+    });
+    await openMapFromFeed(phone);
+
+    const view = phone.getByTestId('map-view');
+    const outlinePaths = phone.getByTestId('map-outline').locator('svg path');
+    await outlinePaths.nth(1).waitFor({ state: 'attached' });
+    await phone.getByTestId('map-pin').waitFor();
+    await view.locator('.leaflet-control-attribution').getByText('OpenStreetMap contributors').waitFor();
+    assert.equal(await view.locator('.leaflet-control-attribution a[href="https://www.openstreetmap.org/copyright"]').count(), 1);
+    assert.ok(failedTiles.length > 0, 'the map asks for its tiles');
+
+    // Zooming out to the region still works, over the outline alone.
+    for (let zoom = Number(await view.getAttribute('data-zoom')); zoom > 6; zoom -= 1) {
+      await phone.getByTestId('map-zoom-out').click();
+      await phone.waitForFunction(
+        (expected) => document.querySelector('[data-testid="map-view"]')?.getAttribute('data-zoom') === String(expected),
+        zoom - 1,
+      );
+    }
+    // Land above the pin (inland from Lagos) and sea below it (the Gulf of Guinea).
+    assert.equal(await onOutlineLand(phone, -100), true);
+    assert.equal(await onOutlineLand(phone, 150), false);
+    assert.equal(await phone.getByTestId('alert').count(), 0);
+    assert.deepEqual(appConsole, []);
+    assert.deepEqual(pageErrors, []);
+    await phone.screenshot({ path: screenshotPath('map-offline') });
+    await offline.close();
   });
 });

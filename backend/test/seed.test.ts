@@ -25,7 +25,8 @@ import { carData } from '@app/records/catalogues/carData';
 import { make } from '@app/records/catalogues/makes';
 import { trade } from '@app/records/catalogues/trade';
 import { accidental, condition, year } from '@app/records/catalogues/vehicle';
-import { DAY_MS, sweepExpiredAds } from '@app/records/expirySweep';
+import { DAY_MS } from '@app/records/expirySweep';
+import { updateExpiredAds } from '@app/screens/browse/updateExpiredAds';
 import { buildSearchTokens } from '@app/records/searchTokens';
 
 const CAR_FIELDS = ['make', 'model', 'year', 'condition', 'accidental'] as const;
@@ -205,7 +206,7 @@ describe('a new data folder with demo data', () => {
 
     const visitor = createLocalServices({ baseUrl: server.url, storage: createKeyValueStorage(), WebSocket });
     try {
-      await sweepExpiredAds(visitor);
+      await updateExpiredAds(visitor);
     } finally {
       visitor.close();
     }

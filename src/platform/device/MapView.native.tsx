@@ -1,8 +1,6 @@
 import NativeMap, { Marker } from 'react-native-maps';
 import { StyleSheet } from 'react-native';
-import type { MapViewProps } from './MapView';
-
-export type { MapMarker, MapRegion, MapViewProps } from './MapView';
+import type { MapViewProps } from './MapView.types';
 
 /** The platform's map (Google Maps on Android, Apple Maps on iOS), following the device's position. */
 export function MapView({ region, marker, showsUserLocation, testID = 'map-view' }: MapViewProps) {

@@ -3,33 +3,10 @@ import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { mapTileAttribution, mapTileUrl } from '../../config';
+import type { MapMarker, MapRegion, MapViewProps } from './MapView.types';
 
-/**
- * A map showing a region, one marker and the device's position indicator. In the
- * browser it is a Leaflet map (tiles only when a tile address is set); phones use
- * react-native-maps (MapView.native.tsx).
- */
-export interface MapRegion {
-  latitude: number;
-  longitude: number;
-  latitudeDelta: number;
-  longitudeDelta: number;
-}
-
-export interface MapMarker {
-  latitude: number;
-  longitude: number;
-  title: string;
-  color: string;
-}
-
-export interface MapViewProps {
-  region: MapRegion;
-  marker: MapMarker;
-  showsUserLocation: boolean;
-  testID?: string;
-}
-
+/** The ground around the outline's land, the colour of the sea on OpenStreetMap's tiles. */
+const SEA = '#aad3df';
 const PIN_WIDTH = 30;
 const PIN_HEIGHT = 32;
 const USER_DOT_SIZE = 18;
@@ -117,6 +94,42 @@ function followUserLocation(map: L.Map): () => void {
   };
 }
 
+function labelZoomButtons(zoom: L.Control.Zoom): void {
+  const buttons = zoom.getContainer();
+  buttons?.querySelector('.leaflet-control-zoom-in')?.setAttribute('data-testid', 'map-zoom-in');
+  buttons?.querySelector('.leaflet-control-zoom-out')?.setAttribute('data-testid', 'map-zoom-out');
+}
+
+const OUTLINE_PANE = 'kwelo-outline';
+/** Above the map's own ground and below the tile pane (200), so that loaded tiles cover it. */
+const OUTLINE_Z_INDEX = '150';
+const LAND: L.PathOptions = { color: '#9cbfcc', weight: 1, fillColor: '#f2efe9', fillOpacity: 1 };
+const BORDERS: L.PathOptions = { color: '#a59e95', weight: 1, fill: false };
+
+/**
+ * Fetches the country outline (its own chunk, downloaded with the map only) and draws it in a
+ * pane under the tiles; returns what stops a download still under way from drawing.
+ */
+function drawOutline(map: L.Map): () => void {
+  const pane = map.createPane(OUTLINE_PANE);
+  pane.style.zIndex = OUTLINE_Z_INDEX;
+  pane.dataset.testid = 'map-outline';
+  let stopped = false;
+  import('./mapOutline')
+    .then(({ countryOutline }) => {
+      if (stopped) return;
+      const { land, borders } = countryOutline();
+      L.geoJSON(land, { pane: OUTLINE_PANE, interactive: false, style: LAND }).addTo(map);
+      L.geoJSON(borders, { pane: OUTLINE_PANE, interactive: false, style: BORDERS }).addTo(map);
+    })
+    // Without the outline the map still has its tiles, region and pin.
+    .catch(() => undefined);
+  return () => {
+    stopped = true;
+  };
+}
+
+/** The browser's map: Leaflet with the configured tiles over the country outline. */
 export function MapView({ region, marker, showsUserLocation, testID = 'map-view' }: MapViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
@@ -124,11 +137,13 @@ export function MapView({ region, marker, showsUserLocation, testID = 'map-view'
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return undefined;
-    const map = L.map(container, { minZoom: 2, maxZoom: 19, zoomControl: false, attributionControl: mapTileUrl !== '' });
+    const map = L.map(container, { minZoom: 2, maxZoom: 19, zoomControl: false });
     // The top left belongs to the screen's back control.
-    L.control.zoom({ position: 'bottomright' }).addTo(map);
+    labelZoomButtons(L.control.zoom({ position: 'bottomright' }).addTo(map));
     L.control.scale({ position: 'bottomleft' }).addTo(map);
-    if (mapTileUrl) L.tileLayer(mapTileUrl, { maxZoom: 19, attribution: mapTileAttribution }).addTo(map);
+    // A tile that fails stays hidden and shows the outline beneath: no message, nothing logged.
+    L.tileLayer(mapTileUrl, { maxZoom: 19, attribution: mapTileAttribution }).addTo(map);
+    const stopOutline = drawOutline(map);
     // The shown centre, for whoever inspects the page.
     map.on('moveend', () => {
       const centre = map.getCenter();
@@ -140,6 +155,7 @@ export function MapView({ region, marker, showsUserLocation, testID = 'map-view'
     resizes.observe(container);
     mapRef.current = map;
     return () => {
+      stopOutline();
       resizes.disconnect();
       mapRef.current = null;
       map.remove();
@@ -175,7 +191,7 @@ export function MapView({ region, marker, showsUserLocation, testID = 'map-view'
 
   return (
     <View style={styles.fill}>
-      <div ref={containerRef} data-testid={testID} style={{ position: 'absolute', inset: 0, background: '#e8eae3' }} />
+      <div ref={containerRef} data-testid={testID} style={{ position: 'absolute', inset: 0, background: SEA }} />
     </View>
   );
 }

@@ -3,11 +3,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AuthStackParamList } from '../../app/routes';
+import type { AuthStackParamList } from '../../navigation/routes';
 import { theme } from '../../components/theme';
 import { showAlert } from '../../platform/device/alerts';
 import { getCurrentPosition, requestLocationPermission } from '../../platform/device/location';
-import { MapView, type MapRegion } from '../../platform/device/MapView';
+import { MapView } from '../../platform/device/MapView';
+import type { MapRegion } from '../../platform/device/MapView.types';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'KweloMapScreen'>;
 

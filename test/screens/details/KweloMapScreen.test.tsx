@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
-import type { AuthStackParamList } from '../../../src/app/routes';
+import type { AuthStackParamList } from '../../../src/navigation/routes';
 import type { PositionOutcome } from '../../../src/platform/device/location';
 import { getCurrentPosition, requestLocationPermission } from '../../../src/platform/device/location';
 import { KweloMapScreen } from '../../../src/screens/details/KweloMapScreen';
