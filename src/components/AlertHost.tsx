@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { pressAlertButton, subscribeToAlerts, type ShownAlert } from '../platform/device/alerts';
+import { pressAlertButton, subscribeToAlerts, type ShownAlert } from '../platform/device/alertQueue';
 import { theme } from './theme';
 
 /** Draws the app's alerts in the browser, oldest first, one at a time. */

@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws';
 import { startTestServer, type TestServer } from '../../backend/test/support/server';
-import type { KeyValueStorage } from '../../src/platform/device/keyValueStorage';
+import type { KeyValueStorage } from '../../src/platform/device/keyValueStorage.types';
 import { createLocalServices, type LocalServices } from '../../src/platform/local';
 import type { RealtimeSocketConstructor } from '../../src/platform/local/realtime';
 

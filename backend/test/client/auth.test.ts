@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { createKeyValueStorage, type KeyValueStorage } from '@app/platform/device/keyValueStorage';
+import { createKeyValueStorage } from '@app/platform/device/keyValueStorage';
+import type { KeyValueStorage } from '@app/platform/device/keyValueStorage.types';
 import { createLocalServices } from '@app/platform/local';
 import { AuthError, StoreError, collection, doc, type AuthUser } from '@app/platform/services';
 import { Inbox, PASSWORD, newEmail, startHarness, type Harness } from './harness';

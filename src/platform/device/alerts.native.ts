@@ -1,9 +1,7 @@
 import { Alert } from 'react-native';
-import type { AlertButton } from './alerts';
-
-export type { AlertButton } from './alerts';
+import type { ShowAlert } from './alerts.types';
 
 /** The platform's own modal alert. */
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export const showAlert: ShowAlert = (title, message, buttons) => {
   Alert.alert(title, message, buttons);
-}
+};

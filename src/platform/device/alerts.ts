@@ -1,47 +1,5 @@
-/**
- * Modal alerts: a title, an optional message and buttons. In the browser they
- * are drawn by `AlertHost` inside the app (never the page's own alert box);
- * phones use the platform's modal (alerts.native.ts).
- */
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-  style?: 'default' | 'cancel' | 'destructive';
-}
+import { queueAlert } from './alertQueue';
+import type { ShowAlert } from './alerts.types';
 
-export interface ShownAlert {
-  id: number;
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-}
-
-type Listener = (alerts: readonly ShownAlert[]) => void;
-
-let queue: ShownAlert[] = [];
-let nextId = 1;
-const listeners = new Set<Listener>();
-
-function publish(): void {
-  for (const listener of listeners) listener(queue);
-}
-
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  queue = [...queue, { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }];
-  publish();
-}
-
-/** Closes the alert and runs the pressed button's action. */
-export function pressAlertButton(id: number, button: AlertButton): void {
-  queue = queue.filter((alert) => alert.id !== id);
-  publish();
-  button.onPress?.();
-}
-
-export function subscribeToAlerts(listener: Listener): () => void {
-  listeners.add(listener);
-  listener(queue);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+/** In the browser an alert joins the queue that `AlertHost` draws; phones use alerts.native.ts. */
+export const showAlert: ShowAlert = queueAlert;

@@ -1,10 +1,8 @@
 import { Linking, Platform } from 'react-native';
+import type { DialCall } from './dialer.types';
 
-/**
- * Opens the phone dialler with a number: "tel:" on Android, "telprompt:" on iOS,
- * which asks before calling and returns to the app afterwards.
- */
-export function dialCall(phone: string): Promise<void> {
+/** "tel:" on Android, "telprompt:" on iOS, which asks before calling and returns to the app afterwards. */
+export const dialCall: DialCall = (phone) => {
   const scheme = Platform.OS === 'android' ? 'tel:' : 'telprompt:';
   return Linking.openURL(`${scheme}${phone}`);
-}
+};

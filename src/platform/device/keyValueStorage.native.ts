@@ -1,7 +1,5 @@
 import { File, Paths } from 'expo-file-system';
-import type { KeyValueStorage } from './keyValueStorage';
-
-export type { KeyValueStorage } from './keyValueStorage';
+import type { CreateKeyValueStorage, KeyValueStorage } from './keyValueStorage.types';
 
 const FILE_NAME = 'kwelo-storage.json';
 
@@ -50,6 +48,4 @@ const documentFileStore: KeyValueStorage = {
   },
 };
 
-export function createKeyValueStorage(): KeyValueStorage {
-  return documentFileStore;
-}
+export const createKeyValueStorage: CreateKeyValueStorage = () => documentFileStore;

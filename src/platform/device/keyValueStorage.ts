@@ -1,17 +1,10 @@
-/**
- * A tiny asynchronous key-value store for what the app keeps between launches
- * (the remembered session, the install's push id). Phones keep it in a file, the
- * browser in localStorage; this file serves Node (tests, tools), where it lives in
- * memory for the life of the process.
- */
-export interface KeyValueStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+import type { CreateKeyValueStorage } from './keyValueStorage.types';
 
-/** A store held in memory; each call gives an independent one. */
-export function createKeyValueStorage(): KeyValueStorage {
+/**
+ * Under Node (tests, tools) the store lives in memory for the life of the process;
+ * each call gives an independent one.
+ */
+export const createKeyValueStorage: CreateKeyValueStorage = () => {
   const items = new Map<string, string>();
   return {
     async getItem(key) {
@@ -24,4 +17,4 @@ export function createKeyValueStorage(): KeyValueStorage {
       items.delete(key);
     },
   };
-}
+};

@@ -1,6 +1,4 @@
-import type { KeyValueStorage } from './keyValueStorage';
-
-export type { KeyValueStorage } from './keyValueStorage';
+import type { CreateKeyValueStorage, KeyValueStorage } from './keyValueStorage.types';
 
 /**
  * The browser's localStorage. When the browser refuses it (storage disabled,
@@ -39,6 +37,4 @@ const localStorageStore: KeyValueStorage = {
   },
 };
 
-export function createKeyValueStorage(): KeyValueStorage {
-  return localStorageStore;
-}
+export const createKeyValueStorage: CreateKeyValueStorage = () => localStorageStore;

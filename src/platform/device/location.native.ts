@@ -1,8 +1,6 @@
 import * as Location from 'expo-location';
 import { PermissionsAndroid, Platform } from 'react-native';
-import type { DevicePosition, PositionOutcome } from './location';
-
-export type { DevicePosition, PositionFailure, PositionOutcome } from './location';
+import type { DevicePosition, GetCurrentPosition, RequestLocationPermission } from './location.types';
 
 // A fix must come within 20 s; a fix at most 1 s old is taken as is.
 const TIMEOUT_MS = 20_000;
@@ -12,7 +10,7 @@ const MAX_AGE_MS = 1_000;
  * Android asks for the precise-location permission with our own explanation;
  * iOS shows its system prompt. Only a granting answer counts.
  */
-export async function requestLocationPermission(): Promise<boolean> {
+export const requestLocationPermission: RequestLocationPermission = async () => {
   if (Platform.OS === 'android') {
     const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, {
       title: 'Location Permission',
@@ -25,7 +23,7 @@ export async function requestLocationPermission(): Promise<boolean> {
   }
   const { granted } = await Location.requestForegroundPermissionsAsync();
   return granted;
-}
+};
 
 function positionOf({ coords }: Location.LocationObject): DevicePosition {
   return { latitude: coords.latitude, longitude: coords.longitude };
@@ -59,8 +57,8 @@ async function freshFix(): Promise<Location.LocationObject | typeof TIMED_OUT> {
   }
 }
 
-/** One high-accuracy position request. */
-export async function getCurrentPosition(): Promise<PositionOutcome> {
+/** expo-location, the system's recent fix first. */
+export const getCurrentPosition: GetCurrentPosition = async () => {
   const cached = await recentFix();
   if (cached) return { position: positionOf(cached) };
   try {
@@ -69,4 +67,4 @@ export async function getCurrentPosition(): Promise<PositionOutcome> {
   } catch {
     return { failure: 'unavailable' };
   }
-}
+};

@@ -1,17 +1,4 @@
-/**
- * The device's position, read once. In the browser: the Geolocation API, with
- * the Permissions API (where present) telling an already refused permission;
- * phones use expo-location (location.native.ts).
- */
-export interface DevicePosition {
-  latitude: number;
-  longitude: number;
-}
-
-/** Why no position came: refused by the user, no fix in time, or none to be had (location off, no service). */
-export type PositionFailure = 'permission-denied' | 'timeout' | 'unavailable';
-
-export type PositionOutcome = { position: DevicePosition } | { failure: PositionFailure };
+import type { GetCurrentPosition, PositionFailure, RequestLocationPermission } from './location.types';
 
 // A fix must come within 20 s; a fix at most 1 s old is taken as is.
 const TIMEOUT_MS = 20_000;
@@ -21,7 +8,7 @@ const MAX_AGE_MS = 1_000;
  * Browsers ask for the permission themselves when the position is requested,
  * so only a permission the user has already refused counts as not granted.
  */
-export async function requestLocationPermission(): Promise<boolean> {
+export const requestLocationPermission: RequestLocationPermission = async () => {
   const permissions = globalThis.navigator?.permissions;
   if (!permissions?.query) return true;
   try {
@@ -30,7 +17,7 @@ export async function requestLocationPermission(): Promise<boolean> {
   } catch {
     return true;
   }
-}
+};
 
 const FAILURE_BY_ERROR_CODE: Record<number, PositionFailure> = {
   1: 'permission-denied',
@@ -38,8 +25,8 @@ const FAILURE_BY_ERROR_CODE: Record<number, PositionFailure> = {
   3: 'timeout',
 };
 
-/** One high-accuracy position request. */
-export function getCurrentPosition(): Promise<PositionOutcome> {
+/** The browser's Geolocation API, its error codes read as the failures. */
+export const getCurrentPosition: GetCurrentPosition = () => {
   const geolocation = globalThis.navigator?.geolocation;
   if (!geolocation) return Promise.resolve({ failure: 'unavailable' });
   return new Promise((resolve) => {
@@ -49,4 +36,4 @@ export function getCurrentPosition(): Promise<PositionOutcome> {
       { enableHighAccuracy: true, timeout: TIMEOUT_MS, maximumAge: MAX_AGE_MS },
     );
   });
-}
+};

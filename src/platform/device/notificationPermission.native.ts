@@ -1,12 +1,10 @@
 import { PermissionsAndroid, Platform } from 'react-native';
-import type { PermissionOutcome } from './notificationPermission';
-
-export type { PermissionOutcome } from './notificationPermission';
+import type { AskNotificationPermission } from './notificationPermission.types';
 
 /** The API level that introduced the runtime notification permission. */
 const ANDROID_NOTIFICATION_PERMISSION_LEVEL = 33;
 
-export async function askNotificationPermission(rationale: { title: string; message: string }): Promise<PermissionOutcome> {
+export const askNotificationPermission: AskNotificationPermission = async (rationale) => {
   if (Platform.OS !== 'android' || Number(Platform.Version) < ANDROID_NOTIFICATION_PERMISSION_LEVEL) {
     return 'not-required';
   }
@@ -15,4 +13,4 @@ export async function askNotificationPermission(rationale: { title: string; mess
     buttonPositive: 'OK',
   });
   return answer === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
-}
+};

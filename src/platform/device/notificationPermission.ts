@@ -1,6 +1,4 @@
-/** Whether the platform asks users before showing notifications: browsers here do not. */
-export type PermissionOutcome = 'granted' | 'denied' | 'not-required';
+import type { AskNotificationPermission } from './notificationPermission.types';
 
-export async function askNotificationPermission(_rationale: { title: string; message: string }): Promise<PermissionOutcome> {
-  return 'not-required';
-}
+/** Browsers here show notifications without asking. */
+export const askNotificationPermission: AskNotificationPermission = async () => 'not-required';

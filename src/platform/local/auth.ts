@@ -1,5 +1,5 @@
 import { AuthError, type AuthService, type AuthUser, type Unsubscribe } from '../services';
-import type { KeyValueStorage } from '../device/keyValueStorage';
+import type { KeyValueStorage } from '../device/keyValueStorage.types';
 import { TOKEN_EXPIRED, type HttpClient } from './http';
 import { routes, type WireSession, type WireUser } from './wire';
 

@@ -1,5 +1,6 @@
 import type { Services } from '../services';
-import { createKeyValueStorage, type KeyValueStorage } from '../device/keyValueStorage';
+import { createKeyValueStorage } from '../device/keyValueStorage';
+import type { KeyValueStorage } from '../device/keyValueStorage.types';
 import { LocalAuth } from './auth';
 import { LocalDocumentStore } from './documents';
 import { LocalFileStore } from './files';

@@ -1,5 +1,5 @@
 import { newDocumentId, type PushMessaging, type RemoteMessage, type Unsubscribe } from '../services';
-import type { KeyValueStorage } from '../device/keyValueStorage';
+import type { KeyValueStorage } from '../device/keyValueStorage.types';
 import type { HttpClient } from './http';
 import type { RealtimeConnection } from './realtime';
 import { routes, type WirePushMessage } from './wire';

@@ -3,7 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 import type { AuthStackParamList } from '../../../src/navigation/routes';
-import type { PositionOutcome } from '../../../src/platform/device/location';
+import type { PositionOutcome } from '../../../src/platform/device/location.types';
 import { getCurrentPosition, requestLocationPermission } from '../../../src/platform/device/location';
 import { KweloMapScreen } from '../../../src/screens/details/KweloMapScreen';
 
