@@ -1,8 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
-import type { AdPhotoPagerProps } from './AdPhotoPager';
+import type { AdPhotoPagerProps } from './AdPhotoPager.types';
 
-/** The ad's photos, one full-width page each, swiped sideways. */
+/** On phones the native pager. */
 export function AdPhotoPager({ urls, height }: AdPhotoPagerProps) {
   return (
     <PagerView testID="header-photo-pager" style={{ height }} initialPage={0}>

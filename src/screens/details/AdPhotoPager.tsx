@@ -1,14 +1,7 @@
 import { Image, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import type { AdPhotoPagerProps } from './AdPhotoPager.types';
 
-export interface AdPhotoPagerProps {
-  urls: readonly string[];
-  height: number;
-}
-
-/**
- * The ad's photos, one full-width page each, swiped sideways. In the browser a paging
- * scroll view; phones use the native pager (AdPhotoPager.native.tsx).
- */
+/** In the browser a paging scroll view, each page the window's width. */
 export function AdPhotoPager({ urls, height }: AdPhotoPagerProps) {
   const { width } = useWindowDimensions();
   return (
