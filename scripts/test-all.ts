@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 const steps: Array<[name: string, script: string]> = [
   ['typecheck', 'typecheck'],
   ['lint', 'lint'],
+  // The phones' bundle, built without a device: a phone-only import that breaks it fails here.
+  ['android bundle', 'test:android-bundle'],
   ['app tests', 'test:app'],
   ['backend tests', 'test:backend'],
   ['browser journeys', 'test:e2e'],
