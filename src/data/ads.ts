@@ -72,6 +72,13 @@ function observeAds(db: DocumentStore, constraints: QueryConstraint[], { next, e
   });
 }
 
+/** Writes a new ad in full under a generated id and answers that id. */
+export async function addAd(db: DocumentStore, ad: AdRecord): Promise<string> {
+  const ref = doc(Collections.ads);
+  await db.setDoc(ref, ad);
+  return ref.id;
+}
+
 /** One batched write of a sweep: the ads to set "expired" and the ads to delete, all or nothing. */
 export async function writeExpiryOutcome(db: DocumentStore, { expire, remove }: { expire: string[]; remove: string[] }): Promise<void> {
   const batch = db.writeBatch();

@@ -6,3 +6,8 @@ export async function readCarDetail(db: DocumentStore, adId: string): Promise<Ca
   const snapshot = await db.getDocs<CarDetailRecord>(query(collection(Collections.carsDetail), where('adsid', '==', adId)));
   return snapshot.empty ? null : snapshot.docs[0].data();
 }
+
+/** Adds the car details of an ad under a generated id. */
+export async function addCarDetail(db: DocumentStore, detail: CarDetailRecord): Promise<void> {
+  await db.addDoc(collection(Collections.carsDetail), detail);
+}
