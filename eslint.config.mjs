@@ -23,6 +23,11 @@ const noLinking = {
   importNames: ['Linking'],
   message: 'Device facilities live in src/platform/device/: use urlOpener or dialer.',
 };
+const noAppShell = {
+  // Relative imports of src/app/ (or the @app/ alias) other than the two modules screens may use.
+  regex: '^(\\.{1,2}/(.*/)?|@app/)app(/(?!(Session|useSessionFollowsAuth)$)|$)',
+  message: 'Screens take only Session and useSessionFollowsAuth from src/app/; shared code goes to components/, data/ or records/.',
+};
 const noGeolocation = {
   selector: "MemberExpression[property.name='geolocation']",
   message: 'Device facilities live in src/platform/device/: use location.',
@@ -40,14 +45,14 @@ function layer(files, ignores, { patterns, paths = [], syntax = [] }) {
 }
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.data/', '.expo/', 'coverage/', 'jest.config.js'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-*/', '.data/', '.expo/', 'coverage/', 'jest.config.js'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'error',
+      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^(useLiveQuery|useOneShotRead)$' }],
       '@typescript-eslint/no-require-imports': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'error',
@@ -59,6 +64,11 @@ export default tseslint.config(
   },
   layer(APP_FILES, ['src/platform/**'], {
     patterns: [noBackend, noLocalAdapter, noLocationLibrary],
+    paths: [noLinking],
+    syntax: [noGeolocation],
+  }),
+  layer(['src/screens/**/*.{ts,tsx}'], [], {
+    patterns: [noBackend, noLocalAdapter, noLocationLibrary, noAppShell],
     paths: [noLinking],
     syntax: [noGeolocation],
   }),
