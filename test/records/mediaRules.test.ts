@@ -103,7 +103,7 @@ describe('refusals of picked photos', () => {
 });
 
 describe('the duration check', () => {
-  it.each([
+  it.each<[number | undefined | null, boolean, string]>([
     [75_000, false, 'milliseconds within the limit'],
     [91_000, true, 'milliseconds above the limit'],
     [90_000, false, 'exactly 90 s'],

@@ -1,0 +1,179 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { theme } from '../../components/theme';
+import { AdVideo } from '../details/AdVideo';
+import type { AdMedia, AdTier } from './adMedia.types';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** A picked video's path may have lost its file: scheme; the player needs it back. */
+function playableUri(path: string): string {
+  return path.startsWith('/') ? `file://${path}` : path;
+}
+
+function MediaButton({
+  title,
+  icon,
+  onPress,
+  disabled,
+  testID,
+  inRow = false,
+}: {
+  title: string;
+  icon: IconName;
+  onPress: () => void;
+  disabled: boolean;
+  testID: string;
+  /** Shares a row with another button, each taking half. */
+  inRow?: boolean;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, inRow && styles.inRow, disabled && styles.disabled, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={20} color={theme.colors.white} />
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** Step 3 of a post-ad form: the tier's media choices, the selection and the upload status. */
+export function AdMediaSection({ tier, media }: { tier: AdTier; media: AdMedia }) {
+  const paidForm = tier !== 'basic';
+  const { busy } = media;
+  return (
+    <View style={styles.section}>
+      {tier === 'premium' && (
+        <>
+          <Text style={styles.label}>Premium Ad Media Upload</Text>
+          <Text style={styles.hint}>Choose either a video (max 1 minute) or photos.</Text>
+          <MediaButton
+            testID="media-choose-video"
+            title="Choose Video"
+            icon="videocam"
+            disabled={busy}
+            onPress={() => void media.chooseVideoFromLibrary()}
+          />
+          {media.video !== null && (
+            <View style={styles.preview}>
+              <Text style={styles.label}>Video Preview:</Text>
+              <AdVideo testID="media-video-preview" uri={playableUri(media.video)} height={200} />
+              <Pressable
+                testID="media-remove-video"
+                accessibilityRole="button"
+                disabled={busy}
+                onPress={media.removeVideo}
+                style={styles.textButton}
+              >
+                <Text style={styles.textButtonText}>Remove Video</Text>
+              </Pressable>
+            </View>
+          )}
+        </>
+      )}
+      {tier === 'basic' && (
+        <>
+          <Text style={styles.label}>Basic Ad Media Upload</Text>
+          <Text style={styles.hint}>Upload up to 4 photos for your ad.</Text>
+        </>
+      )}
+
+      {media.photos.length > 0 && (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+          {media.photos.map((uri, index) => (
+            <View key={`${index}:${uri}`} style={styles.thumb}>
+              <Image testID={`media-photo-${index}`} source={{ uri }} style={styles.thumbImage} resizeMode="cover" />
+              <Pressable
+                testID={`media-remove-photo-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel="Remove photo"
+                disabled={busy}
+                hitSlop={8}
+                onPress={() => media.removePhoto(index)}
+                style={styles.remove}
+              >
+                <Text style={styles.removeText}>X</Text>
+              </Pressable>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+
+      {busy && (
+        <View style={styles.status}>
+          <Text testID="media-status" style={styles.statusText}>
+            {paidForm && media.video !== null ? 'Compressing Video, Pls Wait: ' : 'Uploading Images: '}
+            {media.progress}%
+          </Text>
+          <ActivityIndicator color={theme.colors.brown} />
+        </View>
+      )}
+
+      <View style={styles.row}>
+        <MediaButton
+          testID="media-take-photo"
+          title="Take Photo"
+          icon="camera"
+          inRow
+          disabled={busy}
+          onPress={() => void media.takePhotoFromCamera()}
+        />
+        <MediaButton
+          testID="media-choose-photo"
+          title="Choose Photo"
+          icon="images"
+          inRow
+          disabled={busy}
+          onPress={() => void media.choosePhotoFromLibrary()}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12 },
+  label: { fontSize: 16, fontWeight: 'bold', color: theme.colors.brown },
+  hint: { fontSize: 14, color: theme.colors.muted },
+  preview: { gap: 8 },
+  textButton: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 12 },
+  textButtonText: { color: theme.colors.danger, fontSize: 15, fontWeight: 'bold' },
+  strip: { gap: 10, paddingVertical: 4 },
+  thumb: { width: 120, height: 78 },
+  thumbImage: { width: 120, height: 78, borderRadius: 6, backgroundColor: theme.colors.lavender },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  removeText: { color: theme.colors.white, fontSize: 12, fontWeight: 'bold' },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  statusText: { fontSize: 15, color: theme.colors.text },
+  row: { flexDirection: 'row', gap: 10 },
+  inRow: { flex: 1 },
+  button: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    backgroundColor: theme.colors.brown,
+  },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: theme.colors.white, fontSize: 15, fontWeight: 'bold' },
+});

@@ -1,0 +1,97 @@
+/**
+ * Transfers of ad media to the file store, one file at a time, shared by the screens that
+ * post or edit ads. The screens hold the selection, the busy flag and the alerts.
+ */
+import { writeFile } from '../../data/files';
+import type { FileStore } from '../../platform/services';
+import type { VideoTools } from '../../platform/device/videoTools.types';
+import { imageTypeOfName, localNameOf, storedPhotoPath, storedThumbnailPath, storedVideoPath } from '../../records/mediaNames';
+import type { UploadedVideo } from './adMedia.types';
+import { localFileSource } from './localFileSource';
+
+/** A selected photo: where it is and the local name its stored name is built from. */
+export interface LocalPhoto {
+  uri: string;
+  name: string;
+  type?: string;
+}
+
+/** The frame of a video that becomes its thumbnail. */
+export const THUMBNAIL_TIME_MS = 1000;
+
+let lastUploadTime = 0;
+
+/**
+ * The upload time of a stored name, in milliseconds since the epoch. Two readings never
+ * give the same value, so two files of the same local name cannot overwrite each other.
+ */
+export function readUploadTime(): number {
+  lastUploadTime = Math.max(Date.now(), lastUploadTime + 1);
+  return lastUploadTime;
+}
+
+/** The text of a failure for an alert, or "Unknown error" when it has none. */
+export function failureMessage(error: unknown): string {
+  const message = typeof error === 'string' ? error : (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : 'Unknown error';
+}
+
+async function transfer(
+  files: FileStore,
+  path: string,
+  uri: string,
+  type: string | undefined,
+  onPercent: (percent: number) => void,
+): Promise<string> {
+  onPercent(0);
+  return writeFile(files, path, await localFileSource(uri, localNameOf(path), type), type, onPercent);
+}
+
+/** Stores one local photo in the images folder and returns its download URL. */
+export async function storeLocalPhoto(files: FileStore, photo: LocalPhoto, onPercent: (percent: number) => void): Promise<string> {
+  const type = photo.type ?? imageTypeOfName(photo.name);
+  return transfer(files, storedPhotoPath(photo.name, readUploadTime()), photo.uri, type, onPercent);
+}
+
+/**
+ * Stores the photos one after another, in order, and returns the download URLs of those
+ * stored. A photo that fails is told to `onFailure` and left out; the others go on.
+ */
+export async function storePhotosInOrder(
+  files: FileStore,
+  photos: readonly LocalPhoto[],
+  onPercent: (percent: number) => void,
+  onFailure: (error: unknown) => void,
+): Promise<string[]> {
+  const urls: string[] = [];
+  for (const photo of photos) {
+    try {
+      urls.push(await storeLocalPhoto(files, photo, onPercent));
+    } catch (error) {
+      onFailure(error);
+    }
+  }
+  return urls;
+}
+
+/**
+ * Compresses a local video, makes its thumbnail from the compressed file, and stores the
+ * video and then the thumbnail under one upload time. Fails at the first failing step;
+ * what was stored before it stays.
+ */
+export async function storeCompressedVideo(
+  files: FileStore,
+  tools: VideoTools,
+  videoUri: string,
+  onPercent: (percent: number) => void,
+): Promise<UploadedVideo> {
+  onPercent(0);
+  const compressed = await tools.compressVideo(videoUri, (fraction) => {
+    onPercent(Math.round(Math.min(1, Math.max(0, fraction)) * 100));
+  });
+  const time = readUploadTime();
+  const thumbnail = await tools.makeThumbnail(compressed, THUMBNAIL_TIME_MS);
+  const videoUrl = await transfer(files, storedVideoPath(time), compressed, 'video/mp4', onPercent);
+  const videoThumbnailUrl = await transfer(files, storedThumbnailPath(time), thumbnail, 'image/jpeg', onPercent);
+  return { videoUrl, videoThumbnailUrl };
+}
