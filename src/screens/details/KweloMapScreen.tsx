@@ -1,10 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AuthStackParamList } from '../../navigation/routes';
+import { BackButton } from '../../components/BackButton';
 import { theme } from '../../components/theme';
+import { useOneShotRead } from '../../data/hooks';
 import { showAlert } from '../../platform/device/alerts';
 import { getCurrentPosition, requestLocationPermission } from '../../platform/device/location';
 import { MapView } from '../../platform/device/MapView';
@@ -57,26 +58,14 @@ function explain(reason: NoPosition): void {
 /** A map around the viewer's current position, read once when the screen opens. */
 export function KweloMapScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
-  const [region, setRegion] = useState<MapRegion>(DEFAULT_REGION);
-  const [loading, setLoading] = useState(true);
+  // Any failure other than the explained ones leaves the default region, without a message.
+  const { value: found, settled } = useOneShotRead(locateViewer, []);
+  const region = found === undefined || typeof found === 'string' ? DEFAULT_REGION : found;
+  const loading = !settled;
 
   useEffect(() => {
-    let open = true;
-    locateViewer()
-      .then((found) => {
-        if (!open) return;
-        if (typeof found === 'string') explain(found);
-        else setRegion(found);
-      })
-      // Any other failure leaves the default region, without a message.
-      .catch(() => undefined)
-      .finally(() => {
-        if (open) setLoading(false);
-      });
-    return () => {
-      open = false;
-    };
-  }, []);
+    if (typeof found === 'string') explain(found);
+  }, [found]);
 
   if (loading) {
     return (
@@ -93,21 +82,10 @@ export function KweloMapScreen({ navigation }: Props) {
         marker={{ latitude: region.latitude, longitude: region.longitude, title: PIN_TITLE, color: PIN_COLOR }}
         showsUserLocation
       />
-      <Pressable
-        testID="map-back"
-        accessibilityRole="button"
-        accessibilityLabel="Go back"
-        hitSlop={8}
-        onPress={() => navigation.goBack()}
-        style={({ pressed }) => [styles.back, { top: insets.top + 12 }, pressed && styles.pressed]}
-      >
-        <Ionicons name="arrow-back" size={22} color={theme.colors.white} />
-      </Pressable>
+      <BackButton testID="map-back" onPress={() => navigation.goBack()} style={[styles.back, { top: insets.top + 12 }]} />
     </View>
   );
 }
-
-const BACK_SIZE = 40;
 
 const styles = StyleSheet.create({
   loading: {
@@ -120,12 +98,6 @@ const styles = StyleSheet.create({
   back: {
     position: 'absolute',
     left: 16,
-    width: BACK_SIZE,
-    height: BACK_SIZE,
-    borderRadius: BACK_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.colors.brown,
     elevation: 4,
     shadowColor: '#000',
     shadowOpacity: 0.25,
@@ -134,5 +106,4 @@ const styles = StyleSheet.create({
     // Leaflet's panes sit up to z-index 1000 in the browser.
     zIndex: 1100,
   },
-  pressed: { opacity: 0.8 },
 });
