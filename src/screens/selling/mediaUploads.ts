@@ -3,6 +3,7 @@
  * post or edit ads. The screens hold the selection, the busy flag and the alerts.
  */
 import { writeFile } from '../../data/files';
+import { defaultCategoryImageUrl } from '../../config';
 import type { FileStore } from '../../platform/services';
 import type { VideoTools } from '../../platform/device/videoTools.types';
 import { imageTypeOfName, localNameOf, storedPhotoPath, storedThumbnailPath, storedVideoPath } from '../../records/mediaNames';
@@ -93,5 +94,77 @@ export async function storeCompressedVideo(
   const thumbnail = await tools.makeThumbnail(compressed, THUMBNAIL_TIME_MS);
   const videoUrl = await transfer(files, storedVideoPath(time), compressed, 'video/mp4', onPercent);
   const videoThumbnailUrl = await transfer(files, storedThumbnailPath(time), thumbnail, 'image/jpeg', onPercent);
+  return { videoUrl, videoThumbnailUrl };
+}
+
+/**
+ * Whether a selected entry is a file already in the store (its download URL) rather than a
+ * local file. The hosted store's URLs are https:; the embedded backend's may be plain http:.
+ */
+export function isStoredFileUrl(uri: string): boolean {
+  return /^https?:\/\//i.test(uri);
+}
+
+/**
+ * Edit screen: keeps the stored photos and stores the new local ones, all in selection
+ * order. A new photo that cannot be read or stored is left out without a word.
+ */
+export async function storeEditedPhotos(
+  files: FileStore,
+  entries: readonly LocalPhoto[],
+  onPercent: (percent: number) => void,
+): Promise<string[]> {
+  const urls: string[] = [];
+  for (const entry of entries) {
+    if (isStoredFileUrl(entry.uri)) {
+      urls.push(entry.uri);
+      continue;
+    }
+    try {
+      urls.push(await storeLocalPhoto(files, entry, onPercent));
+    } catch {
+      // Dropped silently: the edit screen saves the ad with the others.
+    }
+  }
+  return urls;
+}
+
+/** The video fields an edited ad is saved with; `videoUrl` is null when it has no video. */
+export interface EditedVideo {
+  videoUrl: string | null;
+  videoThumbnailUrl: string;
+}
+
+/**
+ * Edit screen: stores a new (already compressed) local video and a thumbnail of it. The
+ * ad's own stored video is kept as it is. A failed video gives no video; a failed thumbnail
+ * falls back to the default picture. Nothing is reported here.
+ */
+export async function storeEditedVideo(
+  files: FileStore,
+  tools: VideoTools,
+  selected: string | null,
+  stored: { videoUrl?: string | null; videoThumbnailUrl?: string | null },
+  onPercent: (percent: number) => void,
+): Promise<EditedVideo> {
+  const noVideo: EditedVideo = { videoUrl: null, videoThumbnailUrl: defaultCategoryImageUrl };
+  if (selected !== null && isStoredFileUrl(selected)) {
+    return { videoUrl: stored.videoUrl ?? selected, videoThumbnailUrl: stored.videoThumbnailUrl ?? defaultCategoryImageUrl };
+  }
+  if (selected === null) return noVideo;
+
+  let videoUrl: string;
+  try {
+    videoUrl = await transfer(files, storedVideoPath(readUploadTime()), selected, 'video/mp4', onPercent);
+  } catch {
+    return noVideo;
+  }
+  let videoThumbnailUrl = defaultCategoryImageUrl;
+  try {
+    const thumbnail = await tools.makeThumbnail(selected, THUMBNAIL_TIME_MS);
+    videoThumbnailUrl = await transfer(files, storedThumbnailPath(readUploadTime()), thumbnail, 'image/jpeg', onPercent);
+  } catch {
+    // The default picture stands in for a thumbnail that could not be made or stored.
+  }
   return { videoUrl, videoThumbnailUrl };
 }
