@@ -1,14 +1,11 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { defaultCategoryImageUrl } from '../../../src/config';
 import type { VideoTools } from '../../../src/platform/device/videoTools.types';
 import type { LocalServices } from '../../../src/platform/local';
 import { readUploadTime, storeEditedPhotos, storeEditedVideo } from '../../../src/screens/selling/mediaUploads';
 import { startBackend, type Backend } from '../../support/backend';
 import { MP4_BYTES, PNG_BYTES } from '../../support/fixtures';
+import { JPEG_BYTES, dataUri, storedFileNames } from './mediaFixtures';
 
-const JPEG_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
-const dataUri = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
 const NOT_A_PICTURE = dataUri('image/jpeg', Buffer.from('plain words, no picture'));
 
 /** The thumbnail maker this machine lacks. */
@@ -22,10 +19,7 @@ const thumbnails = (make: VideoTools['makeThumbnail']): VideoTools => ({
 describe('uploads of the edit screen', () => {
   let backend: Backend;
   let seller: LocalServices;
-  const stored = (folder: string) => {
-    const dir = path.join(backend.server.dataDir, 'files', folder);
-    return fs.existsSync(dir) ? fs.readdirSync(dir).filter((name) => fs.statSync(path.join(dir, name)).isFile()) : [];
-  };
+  const stored = (folder: string) => storedFileNames(backend, folder);
   const storeStock = async (p: string, bytes: Buffer, type: string) => {
     await seller.files.upload(p, new Blob([new Uint8Array(bytes)], { type }), { contentType: type });
     return seller.files.getDownloadURL(p);

@@ -1,6 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import fs from 'node:fs';
-import path from 'node:path';
 import { mediaPicker } from '../../../src/platform/device/mediaPicker';
 import { PICKER_CANCELLED, type PickedMedia } from '../../../src/platform/device/mediaPicker.types';
 import { videoTools } from '../../../src/platform/device/videoTools';
@@ -11,6 +9,7 @@ import { AdMediaSection } from '../../../src/screens/selling/AdMediaSection';
 import { useAdMedia } from '../../../src/screens/selling/useAdMedia';
 import { startBackend, type Backend } from '../../support/backend';
 import { MP4_BYTES, PNG_BYTES } from '../../support/fixtures';
+import { JPEG_BYTES, dataUri, storedFileNames } from './mediaFixtures';
 import { recordAlerts, type RecordedAlert } from '../../support/renderApp';
 import { videoPlayers } from '../../support/videoPlayer';
 
@@ -27,8 +26,6 @@ jest.setTimeout(20_000);
 const picker = jest.mocked(mediaPicker);
 const tools = jest.mocked(videoTools);
 
-const JPEG_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
-const dataUri = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
 
 /** A picked photo: its path, as a phone reports it, or a browser-style URL with the picker's name. */
 const photo = (uri: string, extra: Partial<PickedMedia> = {}): PickedMedia => ({ uri, width: 1200, height: 780, ...extra });
@@ -63,10 +60,7 @@ describe('the media of a post-ad form', () => {
       fireEvent.press(screen.getByTestId(testID));
     });
   };
-  const storedFiles = (folder: string) => {
-    const dir = path.join(backend.server.dataDir, 'files', folder);
-    return fs.existsSync(dir) ? fs.readdirSync(dir).filter((name) => fs.statSync(path.join(dir, name)).isFile()) : [];
-  };
+  const storedFiles = (folder: string) => storedFileNames(backend, folder);
   const shownPhotos = () => screen.queryAllByTestId(/^media-photo-\d+$/).map((image) => image.props.source.uri);
 
   beforeAll(async () => {
