@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { HomeClientScreen } from '../screens/browse/HomeClientScreen';
 import { DrawerNavigator } from './DrawerNavigator';
 import { CarScreen, ClientInfoScreen, DeactivateAccountScreen, KweloMapScreen, SearchResults } from './screens';
+import { BasicProfilePage, ClientProfilePage } from './screens';
 import type { AppStackParamList } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
@@ -17,6 +18,8 @@ export function AppStack() {
       <Stack.Screen name="SearchResults" component={SearchResults} />
       <Stack.Screen name="HomeClientScreen" component={HomeClientScreen} />
       <Stack.Screen name="Account Deactivation" component={DeactivateAccountScreen} />
+      <Stack.Screen name="BasicProfilePage" component={BasicProfilePage} />
+      <Stack.Screen name="ClientProfilePage" component={ClientProfilePage} />
     </Stack.Navigator>
   );
 }

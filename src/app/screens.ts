@@ -10,3 +10,5 @@ export { CarScreen } from '../screens/browse/CarScreen';
 export { SearchResults } from '../screens/browse/SearchResults';
 export { ClientInfoScreen } from '../screens/details/ClientInfoScreen';
 export { KweloMapScreen } from '../screens/details/KweloMapScreen';
+export { BasicProfilePage } from '../screens/selling/BasicProfilePage';
+export { ClientProfilePage } from '../screens/selling/ClientProfilePage';

@@ -11,3 +11,5 @@ export const CarScreen = lazyScreen(() => import('../screens/browse/CarScreen').
 export const SearchResults = lazyScreen(() => import('../screens/browse/SearchResults').then((m) => m.SearchResults));
 export const ClientInfoScreen = lazyScreen(() => import('../screens/details/ClientInfoScreen').then((m) => m.ClientInfoScreen));
 export const KweloMapScreen = lazyScreen(() => import('../screens/details/KweloMapScreen').then((m) => m.KweloMapScreen));
+export const BasicProfilePage = lazyScreen(() => import('../screens/selling/BasicProfilePage').then((m) => m.BasicProfilePage));
+export const ClientProfilePage = lazyScreen(() => import('../screens/selling/ClientProfilePage').then((m) => m.ClientProfilePage));
