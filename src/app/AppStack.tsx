@@ -3,6 +3,7 @@ import { HomeClientScreen } from '../screens/browse/HomeClientScreen';
 import { DrawerNavigator } from './DrawerNavigator';
 import { CarScreen, ClientInfoScreen, DeactivateAccountScreen, KweloMapScreen, SearchResults } from './screens';
 import { BasicProfilePage, ClientProfilePage } from './screens';
+import { screenOptionsFor } from '../navigation/screenTitles';
 import type { AppStackParamList } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
@@ -10,7 +11,7 @@ const Stack = createNativeStackNavigator<AppStackParamList>();
 /** The signed-in graph; it opens on the drawer with the bottom tabs. */
 export function AppStack() {
   return (
-    <Stack.Navigator initialRouteName="DrawerNavigator" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="DrawerNavigator" screenOptions={screenOptionsFor}>
       <Stack.Screen name="DrawerNavigator" component={DrawerNavigator} />
       <Stack.Screen name="CarScreen" component={CarScreen} />
       <Stack.Screen name="KweloMapScreen" component={KweloMapScreen} />

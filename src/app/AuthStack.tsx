@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { WelcomeScreen } from '../screens/accounts/WelcomeScreen';
 import { HomeScreen } from '../screens/browse/HomeScreen';
 import { CarScreen, ClientInfoScreen, ForgetPassword, KweloMapScreen, SearchResults, SignInScreen, SignUpScreen } from './screens';
+import { screenOptionsFor } from '../navigation/screenTitles';
 import type { AuthStackParamList } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -9,7 +10,7 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 /** The signed-out graph; it opens on the welcome screen. */
 export function AuthStack() {
   return (
-    <Stack.Navigator initialRouteName="WelcomeScreen" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="WelcomeScreen" screenOptions={screenOptionsFor}>
       <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
       <Stack.Screen name="HomeScreen" component={HomeScreen} />
       <Stack.Screen name="SignInScreen" component={SignInScreen} />

@@ -4,6 +4,7 @@ import { theme } from '../components/theme';
 import { DrawerContent } from './DrawerContent';
 import { KweloClienTabs } from './KweloClienTabs';
 import { DeactivateAccountScreen } from './screens';
+import { screenOptionsFor } from '../navigation/screenTitles';
 import type { DrawerParamList } from '../navigation/routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -14,7 +15,7 @@ export function DrawerNavigator() {
     <Drawer.Navigator
       initialRouteName="KweloClienTabs"
       drawerContent={(props) => <DrawerContent {...props} />}
-      screenOptions={{ headerShown: false, drawerActiveTintColor: theme.colors.brown }}
+      screenOptions={(props) => ({ ...screenOptionsFor(props), drawerActiveTintColor: theme.colors.brown })}
     >
       <Drawer.Screen
         name="KweloClienTabs"

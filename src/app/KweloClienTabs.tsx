@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { theme } from '../components/theme';
 import { HomeClientScreen } from '../screens/browse/HomeClientScreen';
+import { screenOptionsFor } from '../navigation/screenTitles';
 import type { KweloClienTabsParamList } from '../navigation/routes';
 
 const Tabs = createBottomTabNavigator<KweloClienTabsParamList>();
@@ -11,7 +12,7 @@ export function KweloClienTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="HomeClientScreen"
-      screenOptions={{ headerShown: false, tabBarActiveTintColor: theme.colors.brown }}
+      screenOptions={(props) => ({ ...screenOptionsFor(props), tabBarActiveTintColor: theme.colors.brown })}
     >
       <Tabs.Screen
         name="HomeClientScreen"

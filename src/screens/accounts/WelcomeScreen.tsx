@@ -22,12 +22,15 @@ export function WelcomeScreen({ navigation }: Props) {
   const titleEntrance = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    const logoAnimation = Animated.timing(logoEntrance, { toValue: 1, duration: ENTRANCE_MS, useNativeDriver });
+    // Not an "interaction": the feed opened by "Get Started" waits for interactions to end
+    // before it builds its next cards, and must not wait for this entrance.
+    const logoAnimation = Animated.timing(logoEntrance, { toValue: 1, duration: ENTRANCE_MS, useNativeDriver, isInteraction: false });
     const titleAnimation = Animated.timing(titleEntrance, {
       toValue: 1,
       duration: ENTRANCE_MS,
       delay: TITLE_DELAY_MS,
       useNativeDriver,
+      isInteraction: false,
     });
     logoAnimation.start();
     titleAnimation.start();

@@ -30,8 +30,9 @@ export function HomeClientScreen() {
       onSearch={(tradeName) => navigation.navigate('SearchResults', { tradeName })}
       onOpenCars={() => navigation.navigate('CarScreen')}
       onOpenAd={(ad) => navigation.navigate('ClientInfoScreen', { id: ad.id, userId: ad.userId })}
+      floatingDirection="column"
       floatingButtons={
-        <View style={styles.floating} pointerEvents="box-none">
+        <>
           <FloatingButton
             testID="home-premium-sales"
             icon="grid-outline"
@@ -39,7 +40,7 @@ export function HomeClientScreen() {
             onPress={() => navigation.navigate('DrawerNavigator', { screen: 'KweloClienTabs', params: { screen: 'SubscribeScreen' } })}
           />
           <FloatingButton testID="home-basic-sales" icon="star" lines={['Basic', 'Sales']} onPress={() => navigation.navigate('BasicProfilePage')} />
-        </View>
+        </>
       }
     />
   );
@@ -55,5 +56,4 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.brown,
   },
   title: { fontSize: 22, fontWeight: 'bold', color: theme.colors.white },
-  floating: { position: 'absolute', right: 16, bottom: 20, gap: 12 },
 });

@@ -44,12 +44,13 @@ export function HomeScreen({ navigation }: Props) {
       onSearch={(tradeName) => navigation.navigate('SearchResults', { tradeName })}
       onOpenCars={() => navigation.navigate('CarScreen')}
       onOpenAd={(ad) => navigation.navigate('ClientInfoScreen', { id: ad.id, userId: ad.userId })}
+      floatingDirection="row"
       floatingButtons={
-        <View style={styles.floating} pointerEvents="box-none">
+        <>
           <FloatingButton testID="home-sign-up" icon="create-outline" lines={['Sign-Up']} onPress={() => navigation.navigate('SignUpScreen')} />
           <FloatingButton testID="home-sign-in" icon="log-in-outline" lines={['Sign-In']} onPress={() => navigation.navigate('SignInScreen')} />
           <FloatingButton testID="home-sell-items" icon="star" lines={['Sell Items']} onPress={sellItems} />
-        </View>
+        </>
       }
     />
   );
@@ -66,5 +67,4 @@ const styles = StyleSheet.create({
   },
   logo: { width: 72, height: 40 },
   title: { fontSize: 22, fontWeight: 'bold', color: theme.colors.white },
-  floating: { position: 'absolute', right: 16, bottom: 20, flexDirection: 'row', gap: 12 },
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   FlatList,
   ImageBackground,
@@ -19,20 +19,25 @@ import { useMarketplaceFeed } from './useMarketplaceFeed';
 
 const carBanner = require('../../../assets/car-banner.png');
 
-/** Room under the last card for the floating buttons. */
-const FLOATING_BUTTONS_ROOM = 120;
+/** How far the floating buttons sit from the screen's edges, and the gap kept above them. */
+const FLOATING_INSET = { right: 16, bottom: 20 };
+const ROOM_ABOVE_BUTTONS = 12;
 
 export interface MarketplaceFeedProps {
   header: ReactNode;
+  /** The round buttons over the bottom of the list, laid out in a row or stacked. */
   floatingButtons: ReactNode;
+  floatingDirection: 'row' | 'column';
   onSearch: (tradeName: string) => void;
   onOpenCars: () => void;
   onOpenAd: (ad: AdWithId) => void;
 }
 
 /** The body of both home feeds: search, categories, the car banner and the live ad list. */
-export function MarketplaceFeed({ header, floatingButtons, onSearch, onOpenCars, onOpenAd }: MarketplaceFeedProps) {
+export function MarketplaceFeed({ header, floatingButtons, floatingDirection, onSearch, onOpenCars, onOpenAd }: MarketplaceFeedProps) {
   const { width } = useWindowDimensions();
+  // The list ends below the buttons as they are drawn, so that no card stays behind them.
+  const [buttonsHeight, setButtonsHeight] = useState(0);
   const { strip, selectedId, selectEntry, ads, loading } = useMarketplaceFeed();
 
   const top = (
@@ -64,12 +69,19 @@ export function MarketplaceFeed({ header, floatingButtons, onSearch, onOpenCars,
         initialNumToRender={7}
         ListHeaderComponent={top}
         ListEmptyComponent={loading ? null : <Text style={styles.empty}>No Item Found</Text>}
-        contentContainerStyle={{ paddingBottom: FLOATING_BUTTONS_ROOM }}
+        contentContainerStyle={{ paddingBottom: FLOATING_INSET.bottom + buttonsHeight + ROOM_ABOVE_BUTTONS }}
         renderItem={({ item }) => (
           <PressableAdCard ad={item} thumbnail={feedThumbnail(item)} itemPrice={feedPriceText(item)} screenWidth={width} onPress={onOpenAd} />
         )}
       />
-      {floatingButtons}
+      <View
+        testID="feed-floating-buttons"
+        style={[styles.floating, { flexDirection: floatingDirection }]}
+        pointerEvents="box-none"
+        onLayout={(event) => setButtonsHeight(event.nativeEvent.layout.height)}
+      >
+        {floatingButtons}
+      </View>
     </View>
   );
 }
@@ -82,5 +94,6 @@ const styles = StyleSheet.create({
   bannerPicture: { width: '100%', height: '100%' },
   bannerShade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end', padding: 12 },
   bannerLabel: { color: theme.colors.white, fontSize: 20, fontWeight: 'bold' },
+  floating: { position: 'absolute', ...FLOATING_INSET, gap: 12 },
   empty: { textAlign: 'center', fontSize: 16, color: theme.colors.muted, marginTop: 24 },
 });
