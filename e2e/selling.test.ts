@@ -1,0 +1,237 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import type { WireMap } from '../src/platform/local/wire';
+import { routes } from '../src/platform/local/wire';
+import { startApp, screenshotPath, type AppUnderTest } from './harness';
+import { answerFileChooser, makeMediaFiles, mediaFolder, type MediaFiles } from './mediaFixtures';
+import { answerAlert } from './support';
+
+const SELLER = { email: 'emeka@example.com', password: 'emeka-password' };
+
+interface Listing {
+  phone: string;
+  itemName: string;
+  price: string;
+  address: string;
+  description: string;
+  city: string;
+  trade: string;
+  car?: { make: string; model: string; year: string; condition: string; accidental: string };
+}
+
+describe('selling', () => {
+  let app: AppUnderTest;
+  let sellerId: string;
+  let folder: string;
+  let files: MediaFiles;
+  /** A visitor's phone on the public feed, watching new ads arrive. */
+  let visitor: Page;
+
+  before(async () => {
+    app = await startApp();
+    const response = await fetch(app.server.url + routes.signUp, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(SELLER),
+    });
+    sellerId = ((await response.json()) as { user: { uid: string } }).user.uid;
+    const phone = await app.newPhone();
+    visitor = phone.page;
+    folder = mediaFolder();
+    files = await makeMediaFiles(visitor, folder);
+    await visitor.getByTestId('welcome-get-started').click();
+    await visitor.getByTestId('feed-list').waitFor();
+  });
+  after(async () => {
+    await app?.close();
+    if (folder) fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  const storedAds = (): { id: string; data: WireMap }[] =>
+    app.server.engine.query(null, { collection: 'ads', where: [{ field: 'userId', op: '==', value: sellerId }] });
+  const storedAdNamed = (itemName: string) => {
+    const found = storedAds().filter((ad) => ad.data.itemName === itemName);
+    assert.equal(found.length, 1, `one ad "${itemName}" is stored`);
+    return found[0];
+  };
+
+  async function signedInSeller(): Promise<Page> {
+    const { page } = await app.newPhone();
+    await page.getByTestId('welcome-get-started').click();
+    await page.getByTestId('home-sign-in').click();
+    await page.getByTestId('signin-email').fill(SELLER.email);
+    await page.getByTestId('signin-password').fill(SELLER.password);
+    await page.getByTestId('signin-submit').click();
+    await page.getByTestId('home-menu').waitFor();
+    return page;
+  }
+
+  /** Opens the paid form the way the payment's reset leaves it: its own address, with the tier. */
+  async function openPaidForm(page: Page, adType: 'standard' | 'premium') {
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.evaluate((address) => {
+      window.history.pushState(null, '', address);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    }, `/post-ad/${adType}`);
+    await page.getByTestId('post-heading').getByText('Post Your Ad - Step 1 of 3').waitFor();
+    assert.equal(new URL(page.url()).pathname, `/post-ad/${adType}`);
+  }
+
+  async function choosePlace(page: Page, testID: string, search: string, code: string) {
+    await page.getByTestId(testID).click();
+    await page.getByTestId(`${testID} input`).fill(search);
+    await page.getByTestId(`${testID}-item-${code}`).click();
+    await page.getByTestId(`${testID}-item-${code}`).waitFor({ state: 'detached' });
+  }
+
+  /** Fills steps 1 and 2 and moves on to the media step. */
+  async function fillDetails(page: Page, listing: Listing) {
+    assert.equal(await page.getByTestId('post-next').isDisabled(), true);
+    await page.getByTestId('post-phone_number').fill(listing.phone);
+    await page.getByTestId('post-item_name').fill(listing.itemName);
+    await page.getByTestId('post-item_price').fill(listing.price);
+    await page.getByTestId('post-bussiness_address').fill(listing.address);
+    await page.getByTestId('post-description').fill(listing.description);
+    await page.getByTestId('post-mycity').fill(listing.city);
+    await page.getByTestId('post-next').click();
+    await page.getByTestId('post-heading').getByText('Post Your Ad - Step 2 of 3').waitFor();
+
+    await choosePlace(page, 'post-country', 'Niger', 'NG');
+    await choosePlace(page, 'post-state', 'Lag', 'LA');
+    await page.getByTestId('post-trade').selectOption(listing.trade);
+    if (listing.car) {
+      await page.getByTestId('post-make').selectOption(listing.car.make);
+      await page.getByTestId('post-model').selectOption(listing.car.model);
+      await page.getByTestId('post-year').selectOption(listing.car.year);
+      await page.getByTestId('post-condition').selectOption(listing.car.condition);
+      await page.getByTestId('post-accidental').selectOption(listing.car.accidental);
+    }
+    await page.screenshot({ path: screenshotPath(`post-step-2-${listing.trade}`) });
+    await page.getByTestId('post-next').click();
+    await page.getByTestId('post-heading').getByText('Post Your Ad - Step 3 of 3').waitFor();
+  }
+
+  const choosePhotos = (page: Page, chosen: string[]) => answerFileChooser(page, chosen, () => page.getByTestId('media-choose-photo').click());
+
+  async function postAd(page: Page) {
+    await page.getByTestId('post-submit').click();
+    await answerAlert(page, 'Your Ad posted successfully!');
+    await page.getByTestId('home-menu').waitFor();
+    assert.equal(await page.getByTestId('post-heading').count(), 0);
+  }
+
+  /** The visitor sees the ad at once in the feed, without reloading; and by one of its words in the search. */
+  async function visitorFinds(id: string, word: string) {
+    await visitor.getByTestId('feed-list').getByTestId(`ad-card-${id}`).waitFor();
+    await visitor.getByTestId('search-input').fill(word);
+    await visitor.getByTestId('search-input').press('Enter');
+    await visitor.getByTestId('search-list').getByTestId(`ad-card-${id}`).waitFor();
+    await visitor.getByTestId('search-back').click();
+    await visitor.getByTestId('feed-list').waitFor();
+  }
+
+  it('posts a basic car ad with two photos, refusing a fifth; a visitor sees it live, in the car finder and the search', async () => {
+    const page = await signedInSeller();
+    await page.getByTestId('home-basic-sales').click();
+    await page.getByTestId('post-heading').getByText('Post Your Ad - Step 1 of 3').waitFor();
+    await fillDetails(page, {
+      phone: '0803 555 0101',
+      itemName: 'Toyota Camry 2020',
+      price: '9800000',
+      address: '21 Adeola Odeku Street',
+      description: 'Foreign used, full option, first body.',
+      city: 'Victoria Island',
+      trade: 'Cars',
+      car: { make: 'Toyota', model: 'Camry', year: '2020-2022', condition: 'Foreign Used', accidental: 'Accident Free' },
+    });
+    await page.getByText('Basic Ad Media Upload').waitFor();
+
+    await choosePhotos(page, [files.jpeg, files.png, files.jpeg, files.png]);
+    await page.getByTestId('media-photo-3').waitFor();
+    // Four is the limit: a fifth photo picked is refused and none is added.
+    await choosePhotos(page, [files.jpeg]);
+    await answerAlert(page, 'Limit Reached');
+    assert.equal(await page.locator('[data-testid^="media-photo-"]').count(), 4);
+    await page.getByTestId('media-remove-photo-3').click();
+    await page.getByTestId('media-remove-photo-2').click();
+    await page.getByTestId('media-photo-2').waitFor({ state: 'detached' });
+    await page.screenshot({ path: screenshotPath('post-basic-media') });
+    await postAd(page);
+
+    const { id, data } = storedAdNamed('Toyota Camry 2020');
+    assert.equal(data.adType, 'basic');
+    assert.equal(data.status, 'active');
+    assert.deepEqual(data.searchTokens, ['toyota', 'camry', '2020', 'cars', '2020-2022', 'foreign', 'used', 'accident', 'free']);
+    const photos = data.userImages as string[];
+    assert.equal(photos.length, 2);
+    for (const url of photos) assert.equal((await fetch(url)).status, 200);
+    const details = app.server.engine.query(null, { collection: 'carsDetail', where: [{ field: 'adsid', op: '==', value: id }] });
+    assert.equal(details.length, 1);
+
+    await visitorFinds(id, 'camry');
+    await visitor.getByTestId('car-banner').click();
+    await visitor.getByTestId('car-list').getByTestId(`ad-card-${id}`).waitFor();
+    await visitor.getByTestId('car-back').click();
+    await page.context().close();
+  });
+
+  it('posts a standard ad with photos from the paid form', async () => {
+    const page = await signedInSeller();
+    await openPaidForm(page, 'standard');
+    await fillDetails(page, {
+      phone: '0803-555-0102',
+      itemName: 'Mahogany Wardrobe',
+      price: '',
+      address: '5 Ring Road',
+      description: 'Three doors, mirror inside.',
+      city: 'Ibadan',
+      trade: 'Furniture Services',
+    });
+    assert.equal(await page.getByTestId('media-choose-video').count(), 0);
+    await choosePhotos(page, [files.png]);
+    await page.getByTestId('media-photo-0').waitFor();
+    await postAd(page);
+
+    const { id, data } = storedAdNamed('Mahogany Wardrobe');
+    assert.equal(data.adType, 'standard');
+    assert.equal(data.item_price, '');
+    assert.equal((data.userImages as string[]).length, 1);
+    assert.equal('videoUrl' in data, false);
+    assert.equal('make' in data, false);
+    await visitorFinds(id, 'wardrobe');
+    await page.context().close();
+  });
+
+  it('posts a premium ad with a compressed video and its thumbnail', async () => {
+    const page = await signedInSeller();
+    await openPaidForm(page, 'premium');
+    await fillDetails(page, {
+      phone: '08035550103',
+      itemName: 'Generator Servicing',
+      price: '15000',
+      address: '2 Herbert Macaulay Way',
+      description: 'Any make, any size, same day.',
+      city: 'Yaba',
+      trade: 'Generator Repair/Service',
+    });
+    await page.getByText('Premium Ad Media Upload').waitFor();
+    await answerFileChooser(page, [files.mp4], () => page.getByTestId('media-choose-video').click());
+    await page.getByTestId('media-video-preview').waitFor();
+    await page.screenshot({ path: screenshotPath('post-premium-video') });
+    await page.getByTestId('post-submit').click();
+    await answerAlert(page, 'Your Ad posted successfully!');
+    await page.getByTestId('home-menu').waitFor();
+
+    const { id, data } = storedAdNamed('Generator Servicing');
+    assert.equal(data.adType, 'premium');
+    assert.equal('userImages' in data, false);
+    const video = await fetch(String(data.videoUrl));
+    assert.equal(video.headers.get('content-type'), 'video/mp4');
+    assert.ok((await video.arrayBuffer()).byteLength < fs.statSync(files.mp4).size, 'the stored video is compressed');
+    assert.equal((await fetch(String(data.videoThumbnailUrl))).headers.get('content-type'), 'image/jpeg');
+    await visitorFinds(id, 'generator');
+    await page.context().close();
+  });
+});
