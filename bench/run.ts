@@ -2,12 +2,14 @@ import { run as bundleSize } from './bundleSize.bench';
 import { run as documents } from './documents.bench';
 import { run as firstCard } from './firstCard.bench';
 import { run as liveQueries } from './liveQueries.bench';
+import { run as postAd } from './postAd.bench';
 
 /** `npm run bench`: every benchmark in turn; each prints its own figures. */
 const benchmarks: Array<[name: string, run: () => Promise<void>]> = [
   ['documents', documents],
   ['live queries', liveQueries],
   ['first ad card', firstCard],
+  ['posting an ad', postAd],
   ['bundle size', bundleSize],
 ];
 
