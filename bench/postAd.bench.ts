@@ -4,13 +4,13 @@ import path from 'node:path';
 import { WebSocket } from 'ws';
 import { startServer } from '../backend/src/server';
 import { testSettings } from '../backend/src/settings';
-import type { KeyValueStorage } from '../src/platform/device/keyValueStorage.types';
 import { createLocalServices } from '../src/platform/local';
 import type { RealtimeSocketConstructor } from '../src/platform/local/realtime';
 import { addClient } from '../src/screens/selling/addClient';
 import { storePhotosInOrder, type LocalPhoto } from '../src/screens/selling/mediaUploads';
 import { newAdRecord } from '../src/screens/selling/newAdRecord';
 import { initialAdFormValues, type AdFormValues } from '../src/screens/selling/postAdForm';
+import { memoryStorage } from '../test/support/backend';
 import { formatMs, percentile } from './stats';
 
 const RUNS = 7;
@@ -50,15 +50,6 @@ function photoBytes(seed: number): Buffer {
   bytes[bytes.length - 2] = 0xff;
   bytes[bytes.length - 1] = 0xd9;
   return bytes;
-}
-
-function memoryStorage(): KeyValueStorage {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-  };
 }
 
 /** `npm run bench`: posting a basic ad with four 2 MB photos through the app's own code, on loopback. */
