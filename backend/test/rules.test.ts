@@ -46,7 +46,9 @@ const seedDocs: Record<string, WireMap> = {
   'ads/expired30less1s': ad({ status: 'expired', createdAt: ago(30 * DAY - 1000) }),
   'ads/active45': ad({ createdAt: ago(45 * DAY) }),
   'ads/bobs': ad({ userId: 'bob' }),
-  'carsDetail/c1': { userId: 'alice', adsid: 'mine', make: 'Toyota' },
+  'carsDetail/mine': { userId: 'alice', adsid: 'mine', make: 'Toyota' },
+  // Taken by bob before the owner wrote it, as older rules let anyone do.
+  'carsDetail/age14less1s': { userId: 'bob', adsid: 'bobs', make: 'Kia' },
   'adsSub/p1': { userId: 'alice', amount: 1750 },
   'users/alice': { uid: 'alice', fcmToken: 't' },
   'users/bob': { uid: 'mallory' },
@@ -103,13 +105,15 @@ const cases: Array<[string, Action, Allowed]> = [
     },
     ownerOnly,
   ],
-  // carsDetail
-  ['carsDetail: read', { get: 'carsDetail/c1' }, all],
+  // carsDetail: one record per ad, under the ad's id, written only by the ad's owner
+  ['carsDetail: read', { get: 'carsDetail/mine' }, all],
   ['carsDetail: query by ad', { query: { collection: 'carsDetail', where: [eq('adsid', 'mine')] } }, all],
-  ['carsDetail: create for alice\u2019s ad', create('carsDetail/c2', { userId: 'alice', adsid: 'mine', make: 'Honda' }), ownerOnly],
-  ['carsDetail: create for bob\u2019s ad', create('carsDetail/c3', { userId: 'bob', adsid: 'bobs' }), otherOnly],
-  ['carsDetail: claim alice\u2019s ad as bob', create('carsDetail/c4', { userId: 'bob', adsid: 'mine' }), none],
-  ['carsDetail: for an ad that does not exist', create('carsDetail/c5', { userId: 'alice', adsid: 'none' }), none],
+  ['carsDetail: create for alice\u2019s ad', create('carsDetail/age14', { userId: 'alice', adsid: 'age14', make: 'Honda' }), ownerOnly],
+  ['carsDetail: create for bob\u2019s ad', create('carsDetail/bobs', { userId: 'bob', adsid: 'bobs' }), otherOnly],
+  ['carsDetail: claim alice\u2019s ad as bob', create('carsDetail/age14', { userId: 'bob', adsid: 'age14' }), none],
+  ['carsDetail: take the id of alice\u2019s ad for bob\u2019s ad', create('carsDetail/age14', { userId: 'bob', adsid: 'bobs' }), none],
+  ['carsDetail: under an id other than the ad\u2019s', create('carsDetail/c2', { userId: 'alice', adsid: 'mine' }), none],
+  ['carsDetail: for an ad that does not exist', create('carsDetail/none', { userId: 'alice', adsid: 'none' }), none],
   [
     'carsDetail: with its ad in one batch',
     {
@@ -120,8 +124,9 @@ const cases: Array<[string, Action, Allowed]> = [
     },
     ownerOnly,
   ],
-  ['carsDetail: edit merge', set('carsDetail/c1', { userId: 'alice', adsid: 'mine', make: 'Lexus' }, true), ownerOnly],
-  ['carsDetail: delete', remove('carsDetail/c1'), none],
+  ['carsDetail: edit merge', set('carsDetail/mine', { userId: 'alice', adsid: 'mine', make: 'Lexus' }, true), ownerOnly],
+  ['carsDetail: the ad\u2019s owner takes back a record another user left at its id', set('carsDetail/age14less1s', { userId: 'alice', adsid: 'age14less1s', make: 'Lexus' }, true), ownerOnly],
+  ['carsDetail: delete', remove('carsDetail/mine'), none],
   // adsSub
   ['adsSub: create as the payer', create('adsSub/p3', { userId: 'alice', amount: 1750 }), ownerOnly],
   ['adsSub: read', { get: 'adsSub/p1' }, none],

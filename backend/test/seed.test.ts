@@ -165,6 +165,7 @@ describe('a new data folder with demo data', () => {
       assert.ok(year.some((option) => option.value === data.year));
       const detail = details.filter((doc) => doc.data.adsid === id);
       assert.equal(detail.length, 1, `one carsDetail for ${id}`);
+      assert.equal(detail[0].id, id, 'kept under the ad\u2019s own id');
       assert.deepEqual(detail[0].data, { userId: data.userId, adsid: id, ...Object.fromEntries(CAR_FIELDS.map((field) => [field, data[field]])) });
     }
     const distinct = (field: string) => new Set(cars.map((ad) => ad.data[field]));

@@ -72,6 +72,21 @@ function observeAds(db: DocumentStore, constraints: QueryConstraint[], { next, e
   });
 }
 
+/** Every ad of one owner, whatever its status, live, in the order the store delivers them. */
+export function observeAdsOfUser(db: DocumentStore, userId: string, observer: LiveObserver<AdWithId[]>): Unsubscribe {
+  return observeAds(db, [where('userId', '==', userId)], observer);
+}
+
+/** Merges the named fields into the ad; the fields it does not name keep their values. */
+export async function writeAdChanges(db: DocumentStore, id: string, changes: Partial<AdRecord>): Promise<void> {
+  await db.setDoc(doc(Collections.ads, id), changes, { merge: true });
+}
+
+/** Deletes the ad's record; deleting one that is already gone succeeds. */
+export async function deleteAdRecord(db: DocumentStore, id: string): Promise<void> {
+  await db.deleteDoc(doc(Collections.ads, id));
+}
+
 /** Writes a new ad in full under a generated id and answers that id. */
 export async function addAd(db: DocumentStore, ad: AdRecord): Promise<string> {
   const ref = doc(Collections.ads);

@@ -1,13 +1,25 @@
-import { collection, query, where, type DocumentStore } from '../platform/services';
+import { collection, doc, query, where, type DocumentStore } from '../platform/services';
 import { Collections, type CarDetailRecord } from '../records/records';
+import { withIds } from './snapshots';
 
-/** The first car detail record of the ad in the store's order, or null when it has none. */
+/**
+ * The car details of the ad, or null when it has none. An ad has one record, kept under the
+ * ad's own id; records of older ads were kept under generated ids and are found by `adsid`.
+ */
 export async function readCarDetail(db: DocumentStore, adId: string): Promise<CarDetailRecord | null> {
-  const snapshot = await db.getDocs<CarDetailRecord>(query(collection(Collections.carsDetail), where('adsid', '==', adId)));
-  return snapshot.empty ? null : snapshot.docs[0].data();
+  const found = withIds(await db.getDocs<CarDetailRecord>(query(collection(Collections.carsDetail), where('adsid', '==', adId))));
+  const record = found.find((detail) => detail.id === adId) ?? found[0];
+  if (!record) return null;
+  const { id: _id, ...detail } = record;
+  return detail;
 }
 
-/** Adds the car details of an ad under a generated id. */
+/** Writes the car details of a new ad as the ad's one record, under the ad's id. */
 export async function addCarDetail(db: DocumentStore, detail: CarDetailRecord): Promise<void> {
-  await db.addDoc(collection(Collections.carsDetail), detail);
+  await db.setDoc(doc(Collections.carsDetail, detail.adsid), detail);
+}
+
+/** Merges edited car details into the ad's one record, creating it when the ad has none yet. */
+export async function writeCarDetail(db: DocumentStore, detail: CarDetailRecord): Promise<void> {
+  await db.setDoc(doc(Collections.carsDetail, detail.adsid), detail, { merge: true });
 }

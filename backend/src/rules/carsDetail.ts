@@ -1,11 +1,14 @@
 import { PUBLIC_SCOPE, type CollectionRules, type WriteRequest } from './types';
 
-/** Car details are written by the owner of the ad they describe; they are never deleted. */
-function canWriteCarDetail({ caller, before, after, lookup }: WriteRequest): boolean {
+/**
+ * An ad's car details are the one record `carsDetail/<ad id>`, which only the owner of
+ * `ads/<ad id>` creates or changes (so no one can take the id first and block the owner's
+ * edit); they are never deleted.
+ */
+function canWriteCarDetail({ caller, id, after, lookup }: WriteRequest): boolean {
   if (!caller || after === null) return false;
-  if (before !== null && before.userId !== caller.uid) return false;
-  if (after.userId !== caller.uid || typeof after.adsid !== 'string') return false;
-  const ad = lookup('ads', after.adsid);
+  if (after.userId !== caller.uid || after.adsid !== id) return false;
+  const ad = lookup('ads', id);
   return ad !== null && ad.userId === caller.uid;
 }
 

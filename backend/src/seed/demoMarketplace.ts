@@ -67,7 +67,7 @@ export async function demoMarketplaceWrites(serverUrl: string, now: () => number
     const adId = newDocumentId();
     writes.push({ op: 'set', path: `ads/${adId}`, data: adRecordOf(ad, userId, media, seededAt) });
     const carDetail = carDetailOf(ad, adId, userId);
-    if (carDetail) writes.push({ op: 'set', path: `carsDetail/${newDocumentId()}`, data: carDetail });
+    if (carDetail) writes.push({ op: 'set', path: `carsDetail/${adId}`, data: carDetail });
   }
   return writes;
 }

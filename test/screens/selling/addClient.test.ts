@@ -137,6 +137,8 @@ describe('addClient', () => {
     expect(carDetailsOf(id)).toEqual([
       { userId: sellerId, adsid: id, make: 'Toyota', model: 'Camry', year: '2020-2022', condition: 'Foreign Used', accidental: 'Accident Free' },
     ]);
+    // The ad's one record, kept under the ad's own id.
+    expect(backend.server.engine.getAsAdmin(`carsDetail/${id}`)?.data).toEqual(carDetailsOf(id)[0]);
     expect(alerts).toEqual([{ title: 'Your Ad posted successfully!', message: undefined }]);
     expect(returnHome).toHaveBeenCalledTimes(1);
   });
