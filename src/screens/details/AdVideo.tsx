@@ -9,11 +9,11 @@ import { StyleSheet } from 'react-native';
 type ViewPlayer = ComponentProps<typeof VideoView>['player'];
 
 /** The ad's video with the platform's playback controls, fitted whole on black (a <video> in the browser). */
-export function AdVideo({ uri, height, testID = 'header-video' }: { uri: string; height: number; testID?: string }) {
+export function AdVideo({ uri, height }: { uri: string; height: number }) {
   const player = useVideoPlayer(uri);
   return (
     <VideoView
-      testID={testID}
+      testID="header-video"
       player={player as ViewPlayer}
       nativeControls
       contentFit="contain"

@@ -63,13 +63,15 @@ export function AdMediaSection({ tier, media }: { tier: AdTier; media: AdMedia }
           {media.video !== null && (
             <View style={styles.preview}>
               <Text style={styles.label}>Video Preview:</Text>
-              <AdVideo testID="media-video-preview" uri={playableUri(media.video)} height={200} />
+              <View testID="media-video-preview">
+                <AdVideo uri={playableUri(media.video)} height={200} />
+              </View>
               <Pressable
                 testID="media-remove-video"
                 accessibilityRole="button"
                 disabled={busy}
                 onPress={media.removeVideo}
-                style={styles.textButton}
+                style={[styles.textButton, busy && styles.disabled]}
               >
                 <Text style={styles.textButtonText}>Remove Video</Text>
               </Pressable>
@@ -96,7 +98,7 @@ export function AdMediaSection({ tier, media }: { tier: AdTier; media: AdMedia }
                 disabled={busy}
                 hitSlop={8}
                 onPress={() => media.removePhoto(index)}
-                style={styles.remove}
+                style={[styles.remove, busy && styles.disabled]}
               >
                 <Text style={styles.removeText}>X</Text>
               </Pressable>
@@ -168,8 +170,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: 6,
+    paddingHorizontal: 8,
     borderRadius: 10,
     backgroundColor: theme.colors.brown,
   },
