@@ -177,6 +177,34 @@ describe('selling', () => {
     await page.context().close();
   });
 
+  it('keeps "Next" off until step 1 is filled and shows what step 2 misses below the buttons of step 3', async () => {
+    const page = await signedInSeller();
+    await page.getByTestId('home-basic-sales').click();
+    await page.getByTestId('post-phone_number').fill('12345');
+    await page.getByTestId('post-item_name').fill('Bread Slicer');
+    await page.getByTestId('post-bussiness_address').fill('4 Market Road');
+    await page.getByTestId('post-description').fill('Slices twelve loaves a minute.');
+    assert.equal(await page.getByTestId('post-next').isDisabled(), true);
+    await page.getByTestId('post-mycity').fill('Aba');
+    await page.getByTestId('post-next').click();
+    await page.getByTestId('post-next').click();
+    await page.getByTestId('post-submit').click();
+    await page.getByTestId('post-repeated-mtrade').waitFor();
+    assert.deepEqual(await page.locator('[data-testid^="post-repeated-"]').allInnerTexts(), [
+      'Please pick your state',
+      'Please state your country',
+      'Trade type is required',
+    ]);
+    await page.screenshot({ path: screenshotPath('post-refused') });
+    await page.getByTestId('post-back').click();
+    await page.getByTestId('post-back').click();
+    await page.getByTestId('post-phone_number-message').getByText('Phone number is not valid').waitFor();
+    assert.equal(storedAds().filter((ad) => ad.data.itemName === 'Bread Slicer').length, 0);
+    await page.getByTestId('post-header-back').click();
+    await page.getByTestId('home-menu').waitFor();
+    await page.context().close();
+  });
+
   it('posts a standard ad with photos from the paid form', async () => {
     const page = await signedInSeller();
     await openPaidForm(page, 'standard');
