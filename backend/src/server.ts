@@ -58,6 +58,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     dataDir: settings.dataDir,
     publicUrl: publicUrlOf,
     isReferenced: (filePath) => engine.isFileReferenced(filePath),
+    limits: settings.uploadLimits,
   });
   const push = createPushHub({
     db,

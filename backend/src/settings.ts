@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { UploadLimits } from './files/route-context';
 
 /** Everything the embedded backend can be told; every field has a default. */
 export interface ServerSettings {
@@ -16,6 +17,20 @@ export interface ServerSettings {
   mailFrom: string;
   /** Load the demo sellers and their ads into a new data folder (stock pictures and trade categories load always). */
   demoData: boolean;
+  /** Largest accepted upload of each kind, in bytes. */
+  uploadLimits: UploadLimits;
+}
+
+const MEBIBYTE = 1024 * 1024;
+/** A phone photo of 48 megapixels fits in 10 MiB; a compressed 90 s video in far less than 100 MiB. */
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { imageBytes: 10 * MEBIBYTE, videoBytes: 100 * MEBIBYTE };
+
+function bytesSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const bytes = Number(value);
+  if (!Number.isInteger(bytes) || bytes <= 0) throw new Error(`${name} must be a whole number of bytes, not "${value}".`);
+  return bytes;
 }
 
 /** The reference service key the app is built with by default; a public client key, not a secret. */
@@ -33,6 +48,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     smtpUrl: env.KWELO_SMTP_URL,
     mailFrom: env.KWELO_MAIL_FROM ?? 'Kwelo <no-reply@kwelo.local>',
     demoData: env.KWELO_DEMO_DATA !== '0' && env.KWELO_DEMO_DATA !== 'false',
+    uploadLimits: {
+      imageBytes: bytesSetting(env, 'KWELO_MAX_IMAGE_BYTES', DEFAULT_UPLOAD_LIMITS.imageBytes),
+      videoBytes: bytesSetting(env, 'KWELO_MAX_VIDEO_BYTES', DEFAULT_UPLOAD_LIMITS.videoBytes),
+    },
   };
 }
 
@@ -45,6 +64,7 @@ export function testSettings(dataDir: string, overrides: Partial<ServerSettings>
     cscApiKey: DEFAULT_CSC_API_KEY,
     mailFrom: 'Kwelo <no-reply@kwelo.local>',
     demoData: false,
+    uploadLimits: DEFAULT_UPLOAD_LIMITS,
     ...overrides,
   };
 }

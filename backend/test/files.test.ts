@@ -25,6 +25,13 @@ const WEBP = sample('RIFF\x20\x00\x00\x00WEBPVP8 ');
 const MP4 = sample('\x00\x00\x00\x18ftypmp42');
 const MOV = sample('\x00\x00\x00\x14ftypqt  ');
 const WEBM = sample([0x1a, 0x45, 0xdf, 0xa3]);
+const HEIC = sample('\x00\x00\x00\x18ftypheic');
+const HEIF = sample('\x00\x00\x00\x18ftypmif1');
+const AVIF = sample('\x00\x00\x00\x1cftypavif');
+const OLD_MOV = sample('\x00\x00\x00\x08wide');
+
+const NOT_A_PICTURE = 'This file is not a picture: choose a JPEG, PNG, WebP, GIF or HEIC picture.';
+const NOT_A_VIDEO = 'This file is not a video: choose an MP4, QuickTime or WebM video.';
 
 interface Harness {
   dataDir: string;
@@ -147,6 +154,8 @@ describe('uploads and downloads', () => {
     ['ClientImages/shot1700000000001.png', 'image/png', PNG],
     ['ClientImages/anim1700000000002.gif', 'image/gif', GIF],
     ['ClientImages/pic1700000000003.webp', 'image/webp', WEBP],
+    ['ClientImages/IMG_00011700000000008.heic', 'image/heic', HEIC],
+    ['ClientImages/IMG_00021700000000009.heif', 'image/heif', HEIF],
     ['ClientImages/1700000000004.photo', 'image/jpg', JPEG],
     ['ClientVideos/video_1700000000005.mp4', 'video/mp4', MP4],
     ['ClientVideos/video_1700000000006.mov', 'video/quicktime', MOV],
@@ -232,23 +241,46 @@ describe('uploads and downloads', () => {
   });
 });
 
+describe('the content decides what a file is, not its name or declared type', () => {
+  const cases: { name: string; path: string; bytes: Buffer; declared: string; stored: string }[] = [
+    { name: 'a JPEG sent as a stream of bytes', path: 'ClientImages/camera1.jpg', bytes: JPEG, declared: 'application/octet-stream', stored: 'image/jpeg' },
+    { name: 'a JPEG with no declared type', path: 'ClientImages/camera2.jpg', bytes: JPEG, declared: '', stored: 'image/jpeg' },
+    { name: 'a JPEG named and declared as a PNG', path: 'ClientImages/renamed.png', bytes: JPEG, declared: 'image/png', stored: 'image/jpeg' },
+    { name: 'an iPhone photo declared as JPEG', path: 'ClientImages/IMG_0003.jpg', bytes: HEIC, declared: 'image/jpeg', stored: 'image/heic' },
+    { name: 'a WebM named and declared as an MP4', path: 'ClientVideos/video_3.mp4', bytes: WEBM, declared: 'video/mp4', stored: 'video/webm' },
+    { name: 'an MP4 declared as QuickTime', path: 'ClientVideos/video_4.mp4', bytes: MP4, declared: 'video/quicktime', stored: 'video/mp4' },
+    { name: 'an old QuickTime movie without a file type box', path: 'ClientVideos/video_5.mp4', bytes: OLD_MOV, declared: 'video/mp4', stored: 'video/quicktime' },
+  ];
+
+  for (const c of cases) {
+    test(`${c.name} is stored and served as ${c.stored}`, async () => {
+      const result = await uploadOk('alice', c.path, c.bytes, c.declared);
+      assert.equal(result.contentType, c.stored);
+      assert.equal((await fetch(result.downloadUrl)).headers.get('content-type'), c.stored);
+    });
+  }
+});
+
 describe('refused uploads keep nothing', () => {
-  const cases: { name: string; uid: string | null; path: string; bytes: Buffer; type: string; status: number; code: string; fileFirst?: boolean }[] = [
+  const cases: { name: string; uid: string | null; path: string; bytes: Buffer; type: string; status: number; code: string; message?: string; fileFirst?: boolean }[] = [
     { name: 'signed out', uid: null, path: 'ClientImages/a.jpg', bytes: JPEG, type: 'image/jpeg', status: 401, code: 'unauthenticated' },
     { name: 'outside the client folders', uid: 'alice', path: 'TradeImages/a.jpg', bytes: JPEG, type: 'image/jpeg', status: 403, code: 'permission-denied' },
     { name: 'deeper than a client folder', uid: 'alice', path: 'ClientImages/sub/a.jpg', bytes: JPEG, type: 'image/jpeg', status: 403, code: 'permission-denied' },
-    { name: 'a video among pictures', uid: 'alice', path: 'ClientImages/a.mp4', bytes: MP4, type: 'video/mp4', status: 400, code: 'invalid-argument' },
-    { name: 'a picture among videos', uid: 'alice', path: 'ClientVideos/a.jpg', bytes: JPEG, type: 'image/jpeg', status: 400, code: 'invalid-argument' },
-    { name: 'a video as a thumbnail', uid: 'alice', path: 'ClientVideos/thumbs/a.mp4', bytes: MP4, type: 'video/mp4', status: 400, code: 'invalid-argument' },
-    { name: 'an undeclared type', uid: 'alice', path: 'ClientImages/a.jpg', bytes: JPEG, type: 'application/octet-stream', status: 400, code: 'invalid-argument' },
-    { name: 'JPEG bytes declared as PNG', uid: 'alice', path: 'ClientImages/a.png', bytes: JPEG, type: 'image/png', status: 400, code: 'invalid-argument' },
-    { name: 'a web page declared as JPEG', uid: 'alice', path: 'ClientImages/a.jpg', bytes: Buffer.from('<html><script>alert(1)</script></html>'), type: 'image/jpeg', status: 400, code: 'invalid-argument' },
-    { name: 'WebM bytes declared as MP4', uid: 'alice', path: 'ClientVideos/a.mp4', bytes: WEBM, type: 'video/mp4', status: 400, code: 'invalid-argument' },
-    { name: 'an empty file', uid: 'alice', path: 'ClientImages/a.jpg', bytes: Buffer.alloc(0), type: 'image/jpeg', status: 400, code: 'invalid-argument' },
+    { name: 'a video among pictures', uid: 'alice', path: 'ClientImages/a.mp4', bytes: MP4, type: 'video/mp4', status: 415, code: 'invalid-argument', message: NOT_A_PICTURE },
+    { name: 'a picture among videos', uid: 'alice', path: 'ClientVideos/a.jpg', bytes: JPEG, type: 'image/jpeg', status: 415, code: 'invalid-argument', message: NOT_A_VIDEO },
+    { name: 'a video as a thumbnail', uid: 'alice', path: 'ClientVideos/thumbs/a.mp4', bytes: MP4, type: 'video/mp4', status: 415, code: 'invalid-argument', message: NOT_A_PICTURE },
+    { name: 'an HEIC photo named and declared as a video', uid: 'alice', path: 'ClientVideos/video_1.mp4', bytes: HEIC, type: 'video/mp4', status: 415, code: 'invalid-argument', message: NOT_A_VIDEO },
+    { name: 'a web page declared as JPEG', uid: 'alice', path: 'ClientImages/a.jpg', bytes: Buffer.from('<html><script>alert(1)</script></html>'), type: 'image/jpeg', status: 415, code: 'invalid-argument', message: NOT_A_PICTURE },
+    { name: 'a text file named and declared as a video', uid: 'alice', path: 'ClientVideos/video_2.mp4', bytes: sample('just some notes, not a film'), type: 'video/mp4', status: 415, code: 'invalid-argument', message: NOT_A_VIDEO },
+    { name: 'an AVIF picture, which is neither accepted picture nor video', uid: 'alice', path: 'ClientImages/a.avif', bytes: AVIF, type: 'image/avif', status: 415, code: 'invalid-argument', message: NOT_A_PICTURE },
+    { name: 'an AVIF picture declared as a video', uid: 'alice', path: 'ClientVideos/a.mp4', bytes: AVIF, type: 'video/mp4', status: 415, code: 'invalid-argument', message: NOT_A_VIDEO },
+    { name: 'a file shorter than any signature', uid: 'alice', path: 'ClientImages/a.jpg', bytes: Buffer.from([0xff, 0xd8]), type: 'image/jpeg', status: 415, code: 'invalid-argument', message: NOT_A_PICTURE },
+    { name: 'a non-picture is refused by its first bytes, before its size counts', uid: 'alice', path: 'ClientImages/a.jpg', bytes: sample('%PDF-1.7', IMAGE_LIMIT * 2), type: 'image/jpeg', status: 415, code: 'invalid-argument', message: NOT_A_PICTURE },
+    { name: 'an empty file', uid: 'alice', path: 'ClientImages/a.jpg', bytes: Buffer.alloc(0), type: 'image/jpeg', status: 400, code: 'invalid-argument', message: 'This file is empty.' },
     { name: 'the file before the path', uid: 'alice', path: 'ClientImages/a.jpg', bytes: JPEG, type: 'image/jpeg', status: 400, code: 'invalid-argument', fileFirst: true },
-    { name: 'a picture over its limit', uid: 'alice', path: 'ClientImages/a.jpg', bytes: Buffer.concat([JPEG, Buffer.alloc(IMAGE_LIMIT)]), type: 'image/jpeg', status: 413, code: 'resource-exhausted' },
-    { name: 'a thumbnail over the picture limit', uid: 'alice', path: 'ClientVideos/thumbs/a.jpg', bytes: Buffer.concat([JPEG, Buffer.alloc(IMAGE_LIMIT)]), type: 'image/jpeg', status: 413, code: 'resource-exhausted' },
-    { name: 'a video over its limit', uid: 'alice', path: 'ClientVideos/a.mp4', bytes: Buffer.concat([MP4, Buffer.alloc(VIDEO_LIMIT)]), type: 'video/mp4', status: 413, code: 'resource-exhausted' },
+    { name: 'a picture over its limit', uid: 'alice', path: 'ClientImages/a.jpg', bytes: Buffer.concat([JPEG, Buffer.alloc(IMAGE_LIMIT)]), type: 'image/jpeg', status: 413, code: 'resource-exhausted', message: 'This picture is too large: a picture may be at most 64 KiB.' },
+    { name: 'a thumbnail over the picture limit', uid: 'alice', path: 'ClientVideos/thumbs/a.jpg', bytes: Buffer.concat([JPEG, Buffer.alloc(IMAGE_LIMIT)]), type: 'image/jpeg', status: 413, code: 'resource-exhausted', message: 'This picture is too large: a picture may be at most 64 KiB.' },
+    { name: 'a video over its limit', uid: 'alice', path: 'ClientVideos/a.mp4', bytes: Buffer.concat([MP4, Buffer.alloc(VIDEO_LIMIT)]), type: 'video/mp4', status: 413, code: 'resource-exhausted', message: 'This video is too large: a video may be at most 256 KiB.' },
   ];
 
   for (const c of cases) {
@@ -256,12 +288,54 @@ describe('refused uploads keep nothing', () => {
       const answer = await upload(c.uid, c.path, c.bytes, c.type, { fileFirst: c.fileFirst });
       assert.equal(answer.status, c.status, JSON.stringify(answer.body));
       assert.equal(answer.body.error.code, c.code);
-      assert.ok(answer.body.error.message.length > 0);
+      if (c.message) assert.equal(answer.body.error.message, c.message);
+      else assert.ok(answer.body.error.message.length > 0);
       assert.equal(storedOnDisk(c.path), false);
       assert.equal((await urlOf(c.path)).status, 404);
       assert.deepEqual(incomingFiles(), []);
     });
   }
+
+  test('a file refused early is answered after its transfer, and the connection serves the next upload', { timeout: 10_000 }, async () => {
+    // One kept-alive connection for both uploads: an unread rest of the first would stall the second.
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const send = (path: string, bytes: Buffer, type: string) =>
+      new Promise<{ status: number; body: WireUploadResult & WireErrorBody; socket: unknown }>((resolve, reject) => {
+        const boundary = 'kwelo-keep-alive';
+        const body = Buffer.concat([
+          Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="path"\r\n\r\n${path}\r\n`),
+          Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f"\r\nContent-Type: ${type}\r\n\r\n`),
+          bytes,
+          Buffer.from(`\r\n--${boundary}--\r\n`),
+        ]);
+        const request = http.request(h.url + routes.fileUpload, {
+          method: 'POST',
+          agent,
+          headers: { 'x-test-uid': 'alice', 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': body.length },
+        });
+        request.on('response', (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString()), socket: request.socket }));
+        });
+        request.on('error', reject);
+        request.end(body);
+      });
+    try {
+      const refused = await send('ClientImages/huge.jpg', Buffer.concat([JPEG, Buffer.alloc(IMAGE_LIMIT * 4)]), 'image/jpeg');
+      assert.equal(refused.status, 413);
+      assert.equal(refused.body.error.message, 'This picture is too large: a picture may be at most 64 KiB.');
+      const notPicture = await send('ClientImages/notes.jpg', sample('plain words', IMAGE_LIMIT / 2), 'image/jpeg');
+      assert.equal(notPicture.status, 415);
+      const accepted = await send('ClientImages/after.jpg', JPEG, 'image/jpeg');
+      assert.equal(accepted.status, 200, JSON.stringify(accepted.body));
+      assert.equal(accepted.socket, refused.socket, 'the same connection');
+      assert.equal(storedOnDisk('ClientImages/huge.jpg'), false);
+      assert.deepEqual(incomingFiles(), []);
+    } finally {
+      agent.destroy();
+    }
+  });
 
   test('an upload cut off mid-transfer leaves no partial file', async () => {
     const boundary = 'kwelo-test-boundary';

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { downloadUrlFor } from '@app/platform/local/wire';
 import type { Db } from '../db';
 import { badRequest } from '../errors';
+import { DEFAULT_UPLOAD_LIMITS } from '../settings';
 import { isUnderClientFolders, parseStoredPath } from './paths';
 import type { UploadLimits } from './route-context';
 import { registerFileRoutes } from './routes';
@@ -27,9 +28,6 @@ export interface FileModuleOptions {
   isReferenced: (path: string) => boolean;
   limits?: Partial<UploadLimits>;
 }
-
-const MEBIBYTE = 1024 * 1024;
-export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { imageBytes: 10 * MEBIBYTE, videoBytes: 100 * MEBIBYTE };
 
 export function createFileModule(options: FileModuleOptions): FileModule {
   const files = new StoredFiles(options.db, options.dataDir);

@@ -9,25 +9,52 @@ export interface ReceivedFile {
   head: Buffer;
 }
 
+export interface ReceiveOptions {
+  maxBytes: number;
+  headLength: number;
+  tooLarge: () => Error;
+  /** Judges the first `headLength` bytes (fewer for a shorter file) as soon as they arrive; throws to refuse the file. */
+  checkHead?: (head: Buffer) => void;
+}
+
 /**
- * Streams an upload into `targetPath`, failing with `tooLarge()` as soon as it passes
- * `maxBytes`. On any failure the partial file is removed before the error is passed on.
+ * Streams an upload into `targetPath`, refusing it with `tooLarge()` once it passes `maxBytes`
+ * and with `checkHead`'s error when its first bytes are refused. From a refusal on, nothing
+ * more is written, but the rest of the upload is still read: the client gets the refusal as
+ * an answer, not a broken connection, and the connection stays usable. On any failure the
+ * partial file is removed before the error is passed on.
  */
 export async function receiveFile(
   source: Readable & { truncated?: boolean },
   targetPath: string,
-  options: { maxBytes: number; headLength: number; tooLarge: () => Error },
+  options: ReceiveOptions,
 ): Promise<ReceivedFile> {
   let size = 0;
   let head = Buffer.alloc(0);
+  let headChecked = false;
+  let refusal: Error | null = null;
+  const checkHead = (): Error | null => {
+    headChecked = true;
+    try {
+      options.checkHead?.(head);
+      return null;
+    } catch (error) {
+      return error instanceof Error ? error : new Error(String(error));
+    }
+  };
   const meter = new Transform({
     transform(chunk: Buffer, _encoding, callback) {
+      if (refusal) return callback();
       size += chunk.length;
-      if (size > options.maxBytes) return callback(options.tooLarge());
       if (head.length < options.headLength) {
         head = Buffer.concat([head, chunk.subarray(0, options.headLength - head.length)]);
       }
-      callback(null, chunk);
+      refusal = !headChecked && head.length >= options.headLength ? checkHead() : null;
+      if (!refusal && size > options.maxBytes) refusal = options.tooLarge();
+      callback(null, refusal ? undefined : chunk);
+    },
+    flush(callback) {
+      callback(refusal ?? (headChecked ? null : checkHead()));
     },
   });
   try {

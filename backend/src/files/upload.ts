@@ -3,22 +3,34 @@ import type { FastifyRequest } from 'fastify';
 import type { WireUploadResult } from '@app/platform/local/wire';
 import type { Caller } from '../caller';
 import { badRequest, permissionDenied, ServiceError, unauthenticated } from '../errors';
-import {
-  SNIFF_LENGTH,
-  allowedTypesText,
-  contentMatchesType,
-  isAllowedType,
-  mediaKindOf,
-  normalizeContentType,
-} from './content-types';
+import { SNIFF_LENGTH, acceptedFormatsText, mediaKindOf, recogniseContent, type MediaKind } from './content-types';
 import { CLIENT_FOLDERS_TEXT, clientFolderOf, parseStoredPath } from './paths';
 import { receiveFile } from './receive-file';
 import type { FileRouteContext } from './route-context';
 import { discardFile } from './stored-files';
 
-function mebibytes(bytes: number): string {
-  const value = bytes / (1024 * 1024);
-  return `${Number.isInteger(value) ? value : value.toFixed(2)} MiB`;
+/** A limit as people read it: "10 MiB", "1.5 MiB", "64 KiB". */
+export function sizeText(bytes: number): string {
+  const [value, unit] = bytes >= 1024 * 1024 ? [bytes / (1024 * 1024), 'MiB'] : [bytes / 1024, 'KiB'];
+  return `${Number.isInteger(value) ? value : Number(value.toFixed(1))} ${unit}`;
+}
+
+const NOUN_OF_KIND: Readonly<Record<MediaKind, string>> = { image: 'picture', video: 'video' };
+
+/** The refusal of a file over its kind's limit; the message names the limit. */
+function tooLargeError(kind: MediaKind, maxBytes: number): ServiceError {
+  const noun = NOUN_OF_KIND[kind];
+  return new ServiceError(413, 'resource-exhausted', `This ${noun} is too large: a ${noun} may be at most ${sizeText(maxBytes)}.`);
+}
+
+/** The content type of a file whose first bytes show it is of `kind`; refuses anything else. */
+function contentTypeOf(head: Buffer, kind: MediaKind): string {
+  if (head.length === 0) throw badRequest('This file is empty.');
+  const recognised = recogniseContent(head);
+  if (!recognised || recognised.kind !== kind) {
+    throw new ServiceError(415, 'invalid-argument', `This file is not a ${NOUN_OF_KIND[kind]}: choose ${acceptedFormatsText(kind)}.`);
+  }
+  return recognised.contentType;
 }
 
 /** Reads off what remains of a refused file part, so the parser can finish the request. */
@@ -64,19 +76,18 @@ export function createUploadHandler(context: FileRouteContext): (request: Fastif
       const folder = clientFolderOf(segments);
       if (!folder) throw permissionDenied(`Uploads go into ${CLIENT_FOLDERS_TEXT} only.`);
       const kind = mediaKindOf(folder);
-      const contentType = normalizeContentType(part.mimetype);
-      if (!isAllowedType(contentType, kind)) {
-        throw badRequest(`${folder} accepts only ${allowedTypesText(kind)}; this file is "${contentType}".`);
-      }
       assertMayWrite(caller, path);
 
+      // The content decides what the file is, not its name or declared type: it is judged
+      // on its first bytes, before the rest is received.
       const maxBytes = kind === 'image' ? limits.imageBytes : limits.videoBytes;
-      const tooLarge = () =>
-        new ServiceError(413, 'resource-exhausted', `A ${kind} may be at most ${mebibytes(maxBytes)}.`);
-      const received = await receiveFile(part.file, incomingPath, { maxBytes, headLength: SNIFF_LENGTH, tooLarge });
-      if (!contentMatchesType(received.head, contentType)) {
-        throw badRequest(`The file's content is not the "${contentType}" it was declared as.`);
-      }
+      const received = await receiveFile(part.file, incomingPath, {
+        maxBytes,
+        headLength: SNIFF_LENGTH,
+        tooLarge: () => tooLargeError(kind, maxBytes),
+        checkHead: (head) => void contentTypeOf(head, kind),
+      });
+      const contentType = contentTypeOf(received.head, kind);
       // Checked again now that the transfer is over: another upload may have taken the path meanwhile.
       assertMayWrite(caller, path);
       const stored = files.commit(segments, incomingPath, {

@@ -111,6 +111,32 @@ describe('uploads', () => {
   });
 });
 
+describe('files the store refuses', () => {
+  const MIB = 1024 * 1024;
+  const text = new TextEncoder().encode('not a picture at all, just words');
+  const cases: { name: string; path: string; bytes: Uint8Array<ArrayBuffer>; type: string; code: string; message: string }[] = [
+    { name: 'words named as a photo', path: 'ClientImages/notes.jpg', bytes: new Uint8Array(text), type: 'image/jpeg', code: 'invalid-argument', message: 'This file is not a picture: choose a JPEG, PNG, WebP, GIF or HEIC picture.' },
+    { name: 'a picture as the video', path: 'ClientVideos/video_1.mp4', bytes: pngBytes(100), type: 'video/mp4', code: 'invalid-argument', message: 'This file is not a video: choose an MP4, QuickTime or WebM video.' },
+    { name: 'an empty file', path: 'ClientImages/empty.png', bytes: new Uint8Array(0), type: 'image/png', code: 'invalid-argument', message: 'This file is empty.' },
+    { name: 'a photo over the 10 MiB a picture may be', path: 'ClientImages/huge.png', bytes: pngBytes(10 * MIB + 1), type: 'image/png', code: 'resource-exhausted', message: 'This picture is too large: a picture may be at most 10 MiB.' },
+  ];
+
+  test('arrive as StoreError with the message an alert shows, by fetch and by XMLHttpRequest alike', async () => {
+    const plain = (await harness.signedUpAdapter({ XMLHttpRequest: undefined })).services;
+    const withXhr = (await harness.signedUpAdapter({ XMLHttpRequest: NodeXMLHttpRequest as unknown as typeof XMLHttpRequest })).services;
+    for (const services of [plain, withXhr]) {
+      for (const c of cases) {
+        await assert.rejects(services.files.upload(c.path, new Blob([c.bytes], { type: c.type })), (error: unknown) => {
+          assert.ok(error instanceof StoreError, `${c.name}: a StoreError, not ${String(error)}`);
+          assert.deepEqual({ code: error.code, message: error.message }, { code: c.code, message: c.message }, c.name);
+          return true;
+        });
+        await assert.rejects(services.files.getDownloadURL(c.path), rejectsWith('not-found'), c.name);
+      }
+    }
+  });
+});
+
 describe('deletions', () => {
   test('a file is deleted by its download URL, and then no longer served', async () => {
     const { services } = await harness.signedUpAdapter({ XMLHttpRequest: undefined });
