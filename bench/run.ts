@@ -3,6 +3,7 @@ import { run as documents } from './documents.bench';
 import { run as firstCard } from './firstCard.bench';
 import { run as liveQueries } from './liveQueries.bench';
 import { run as postAd } from './postAd.bench';
+import { run as videoCompression } from './videoCompression.bench';
 
 /** `npm run bench`: every benchmark in turn; each prints its own figures. */
 const benchmarks: Array<[name: string, run: () => Promise<void>]> = [
@@ -11,6 +12,7 @@ const benchmarks: Array<[name: string, run: () => Promise<void>]> = [
   ['first ad card', firstCard],
   ['posting an ad', postAd],
   ['bundle size', bundleSize],
+  ['browser video compression', videoCompression],
 ];
 
 async function main(): Promise<void> {
