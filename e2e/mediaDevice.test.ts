@@ -181,6 +181,7 @@ describe('a video from the chooser, compressed and its thumbnail drawn', () => {
     assert.equal(Buffer.from(facts.head.slice(4, 8)).toString('latin1'), 'ftyp');
     assert.ok(facts.size < fs.statSync(files.mp4).size, `compressed ${facts.size} B, source ${fs.statSync(files.mp4).size} B`);
     assert.equal(result.report?.compressedBytes, facts.size);
+    assert.equal(result.report?.keptSource, false);
 
     const { fractions } = result;
     assert.equal(fractions[0], 0);
@@ -217,6 +218,19 @@ describe('a video from the chooser, compressed and its thumbnail drawn', () => {
       // 1080p is brought down to a longer side of 1280.
       assert.deepEqual({ width: report?.width, height: report?.height }, { width: 1280, height: 720 }, c.name);
     }
+  });
+
+  test('a video already smaller than compression would make it is kept as it is', async () => {
+    const file = path.join(folder, 'small.mp4');
+    fs.writeFileSync(file, await makeVideo(page, { seconds: 2, width: 640, height: 360, bitrate: 150_000, detail: 0 }));
+    const picked = await answerFileChooser(page, [file], () => page.evaluate(() => globalThis.kweloMedia.mediaPicker.chooseVideo()));
+    const result = await page.evaluate(async (uri) => {
+      const compressed = await globalThis.kweloMedia.videoTools.compressVideo(uri);
+      return { compressed, report: globalThis.kweloMedia.lastCompressionReport() };
+    }, picked.uri);
+    assert.equal(result.report?.keptSource, true, JSON.stringify(result.report));
+    assert.equal((await blobFacts(result.compressed)).size, fs.statSync(file).size);
+    assert.deepEqual({ width: result.report?.width, height: result.report?.height }, { width: 640, height: 360 });
   });
 
   test('what is not a video fails with a clear message', async () => {

@@ -30,6 +30,8 @@ export interface VideoSpec {
   frameRate?: number;
   /** Video bitrate of the clip; phones record 720p at about 8 Mbit/s. */
   bitrate?: number;
+  /** Small shapes scattered over each frame, the fine detail that costs bits (400 by default). */
+  detail?: number;
   /** Sound: Opus in MP4 (the only audio Chromium encodes that an MP4 holds), 16-bit PCM in QuickTime, or none. */
   audio?: 'opus' | 'pcm' | 'none';
 }
@@ -89,7 +91,7 @@ export async function makePicture(page: Page, spec: PictureSpec): Promise<Buffer
 export async function makeVideo(page: Page, spec: VideoSpec): Promise<Buffer> {
   const moduleUrl = await serveMediabunny(page);
   const base64 = await page.evaluate(
-    async ({ moduleUrl, seconds, width, height, frameRate, bitrate, audio }) => {
+    async ({ moduleUrl, seconds, width, height, frameRate, bitrate, detail, audio }) => {
       const mb = (await import(moduleUrl)) as typeof import('mediabunny');
       const canvas = document.createElement('canvas');
       canvas.width = width;
@@ -118,7 +120,7 @@ export async function makeVideo(page: Page, spec: VideoSpec): Promise<Buffer> {
         gradient.addColorStop(1, `hsl(${(t * 40 + 180) % 360}, 70%, 55%)`);
         context.fillStyle = gradient;
         context.fillRect(0, 0, width, height);
-        for (let i = 0; i < 400; i += 1, cursor = (cursor + 7) % (noise.length - 7)) {
+        for (let i = 0; i < detail; i += 1, cursor = (cursor + 7) % (noise.length - 7)) {
           const [r, g, b, x, y, w, h] = noise.subarray(cursor, cursor + 7);
           context.fillStyle = `rgba(${Math.floor(r * 255)}, ${Math.floor(g * 255)}, ${Math.floor(b * 255)}, 0.8)`;
           context.fillRect(x * width, y * height, 4 + w * 24, 4 + h * 24);
@@ -151,7 +153,7 @@ export async function makeVideo(page: Page, spec: VideoSpec): Promise<Buffer> {
       for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       return btoa(binary);
     },
-    { moduleUrl, frameRate: 30, bitrate: 8_000_000, audio: 'opus' as const, ...spec },
+    { moduleUrl, frameRate: 30, bitrate: 8_000_000, detail: 400, audio: 'opus' as const, ...spec },
   );
   return Buffer.from(base64, 'base64');
 }

@@ -11,6 +11,7 @@ import {
   type ConversionAudioOptions,
   type ConversionVideoOptions,
   type InputAudioTrack,
+  type InputVideoTrack,
 } from 'mediabunny';
 import { chooseAudioPlan, scaledToFit, type AudioPlan, type CompressionReport } from './videoCompressionPlan';
 
@@ -47,6 +48,15 @@ async function audioOptions(track: InputAudioTrack): Promise<{ plan: AudioPlan; 
 function describeDiscards(conversion: Conversion): string {
   const reasons = conversion.discardedTracks.map(({ track, reason }) => `${track.type} track: ${reason.replace(/_/g, ' ')}`);
   return reasons.length > 0 ? ` (${reasons.join('; ')})` : '';
+}
+
+/**
+ * True for a source that is already what compression makes: H.264 in an MP4 whose sound (if
+ * any) was copied. Such a source is kept when compressing it would not make it smaller.
+ */
+async function isUploadReady(input: Input, video: InputVideoTrack, audio: AudioPlan): Promise<boolean> {
+  const [format, codec] = await Promise.all([input.getFormat(), video.getCodec()]);
+  return format.mimeType === 'video/mp4' && codec === 'avc' && (audio === 'copied' || audio === 'none');
 }
 
 async function readSource(uri: string): Promise<Blob> {
@@ -98,13 +108,16 @@ export async function compressVideoFile(
     if (!target.buffer) throw new Error('The compressed video came out empty.');
     onProgress?.(1);
 
-    const compressed = new Blob([target.buffer], { type: 'video/mp4' });
+    let compressed = new Blob([target.buffer], { type: 'video/mp4' });
+    const keptSource = compressed.size >= source.size && (await isUploadReady(input, videoTrack, chosen.audio));
+    if (keptSource) compressed = new Blob([source], { type: 'video/mp4' });
     const report: CompressionReport = {
       sourceBytes: source.size,
       compressedBytes: compressed.size,
-      width: size.width,
-      height: size.height,
+      width: keptSource ? await videoTrack.getDisplayWidth() : size.width,
+      height: keptSource ? await videoTrack.getDisplayHeight() : size.height,
       audio: chosen.audio,
+      keptSource,
       milliseconds: Math.round(performance.now() - started),
     };
     return { uri: URL.createObjectURL(compressed), report };

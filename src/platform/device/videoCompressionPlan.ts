@@ -15,6 +15,8 @@ export interface CompressionReport {
   width: number;
   height: number;
   audio: AudioPlan;
+  /** The source was already a small enough H.264 MP4: compressing it would have made it larger. */
+  keptSource: boolean;
   milliseconds: number;
 }
 
