@@ -12,6 +12,8 @@ import { DocumentEngine, registerDocumentRoutes } from './documents';
 import { createFileModule, type FileModule } from './files';
 import { createPushHub, type PushHub } from './push';
 import { registerReferenceRoutes } from './reference';
+import { isSandboxVendorRoute, registerCheckoutSandbox } from './checkout';
+import { createPaymentVerifier } from './payments/verifier';
 import { registerWebApp } from './web';
 import { seedNewDataFolder } from './seed';
 
@@ -42,7 +44,8 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   installErrorHandler(app);
   app.decorateRequest('caller', null);
 
-  // The public address is known only once the port is; modules read it lazily.
+  // The own and the public address are known only once the port is; modules read them lazily.
+  let url = '';
   let publicUrl = settings.publicUrl ?? '';
   const publicUrlOf = () => publicUrl;
 
@@ -52,7 +55,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     from: settings.mailFrom,
   });
   const auth = createAuthModule({ db, mailer, publicUrl: publicUrlOf });
-  const engine = new DocumentEngine(db);
+  const engine = new DocumentEngine(db, { planPrices: settings.planPrices });
   const files = createFileModule({
     db,
     dataDir: settings.dataDir,
@@ -70,24 +73,32 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   });
 
   app.addHook('onRequest', async (request) => {
+    // The sandbox vendor's API takes the merchant's secret key, not a session, in this header.
+    if (!settings.paystack.apiUrl && isSandboxVendorRoute(request.url)) return;
     const header = request.headers.authorization;
     if (header?.startsWith('Bearer ')) request.caller = auth.resolveToken(header.slice('Bearer '.length).trim());
   });
 
   auth.registerRoutes(app);
-  registerDocumentRoutes(app, engine);
+  const paystackSecretKey = paystackSecretKeyOf(settings);
+  // Payments are verified with the vendor's API, or with this backend's own sandbox of it.
+  const payments = createPaymentVerifier({ apiUrl: () => settings.paystack.apiUrl ?? url, secretKey: paystackSecretKey });
+  registerDocumentRoutes(app, engine, payments);
   files.registerRoutes(app);
   push.registerRoutes(app, {
     adminKey,
     resolveUser: (emailOrUid) => auth.findUserByEmail(emailOrUid)?.uid ?? emailOrUid,
   });
   registerReferenceRoutes(app, { apiKey: settings.cscApiKey });
+  if (!settings.paystack.apiUrl) {
+    registerCheckoutSandbox(app, { db, publicKey: settings.paystack.publicKey, secretKey: paystackSecretKey });
+  }
   if (settings.webDir) registerWebApp(app, settings.webDir);
 
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const url = `http://${settings.host}:${port}`;
+  url = `http://${settings.host}:${port}`;
   if (!publicUrl) publicUrl = url;
 
   const realtime = attachRealtime(app.server, {
@@ -121,11 +132,23 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   return running;
 }
 
+/** The payment service's secret key: the setting, or the sandbox merchant's key of this data folder. */
+function paystackSecretKeyOf(settings: ServerSettings): string {
+  if (settings.paystack.secretKey) return settings.paystack.secretKey;
+  if (settings.paystack.apiUrl) throw new Error('KWELO_PAYSTACK_SECRET_KEY must be set with KWELO_PAYSTACK_API_URL.');
+  return readOrCreateKey(settings.dataDir, 'paystack-secret-key', () => `sk_test_${crypto.randomBytes(20).toString('hex')}`);
+}
+
 /** The key of the `npm run push` command: made once per data folder, readable by its owner only. */
 function readOrCreateAdminKey(dataDir: string): string {
-  const file = path.join(dataDir, 'admin-key');
+  return readOrCreateKey(dataDir, 'admin-key', () => crypto.randomBytes(32).toString('base64url'));
+}
+
+/** A key made once per data folder, readable by its owner only. */
+function readOrCreateKey(dataDir: string, name: string, make: () => string): string {
+  const file = path.join(dataDir, name);
   if (fs.existsSync(file)) return fs.readFileSync(file, 'utf8').trim();
-  const key = crypto.randomBytes(32).toString('base64url');
+  const key = make();
   fs.writeFileSync(file, key + '\n', { mode: 0o600 });
   return key;
 }

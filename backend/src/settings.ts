@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { UploadLimits } from './files/route-context';
+import { DEFAULT_PLAN_PRICES, type PlanPrices } from './payments/types';
 
 /** Everything the embedded backend can be told; every field has a default. */
 export interface ServerSettings {
@@ -19,6 +20,30 @@ export interface ServerSettings {
   demoData: boolean;
   /** Largest accepted upload of each kind, in bytes. */
   uploadLimits: UploadLimits;
+  /** The price of each paid tier in whole naira (the app's plan prices). */
+  planPrices: PlanPrices;
+  paystack: PaystackSettings;
+}
+
+/**
+ * The payment service. Without `apiUrl` payments are verified with this backend's own sandbox,
+ * whose merchant has `publicKey` and `secretKey`; a secret key left unset is made once per data folder.
+ */
+export interface PaystackSettings {
+  apiUrl?: string;
+  secretKey?: string;
+  publicKey: string;
+}
+
+/** The sandbox merchant's public key that the app is built with by default (a public key, not a secret). */
+export const DEFAULT_PAYSTACK_PUBLIC_KEY = 'pk_test_40111c1c20c9d64fd046e467959dc2bd94518bff';
+
+function priceSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const naira = Number(value);
+  if (!Number.isInteger(naira) || naira <= 0) throw new Error(`${name} must be a whole number of naira, not "${value}".`);
+  return naira;
 }
 
 const MEBIBYTE = 1024 * 1024;
@@ -52,6 +77,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       imageBytes: bytesSetting(env, 'KWELO_MAX_IMAGE_BYTES', DEFAULT_UPLOAD_LIMITS.imageBytes),
       videoBytes: bytesSetting(env, 'KWELO_MAX_VIDEO_BYTES', DEFAULT_UPLOAD_LIMITS.videoBytes),
     },
+    planPrices: {
+      standard: priceSetting(env, 'KWELO_STANDARD_PLAN_PRICE', DEFAULT_PLAN_PRICES.standard),
+      premium: priceSetting(env, 'KWELO_PREMIUM_PLAN_PRICE', DEFAULT_PLAN_PRICES.premium),
+    },
+    paystack: {
+      apiUrl: env.KWELO_PAYSTACK_API_URL || undefined,
+      secretKey: env.KWELO_PAYSTACK_SECRET_KEY || undefined,
+      publicKey: env.KWELO_PAYSTACK_PUBLIC_KEY || DEFAULT_PAYSTACK_PUBLIC_KEY,
+    },
   };
 }
 
@@ -65,6 +99,8 @@ export function testSettings(dataDir: string, overrides: Partial<ServerSettings>
     mailFrom: 'Kwelo <no-reply@kwelo.local>',
     demoData: false,
     uploadLimits: DEFAULT_UPLOAD_LIMITS,
+    planPrices: DEFAULT_PLAN_PRICES,
+    paystack: { publicKey: DEFAULT_PAYSTACK_PUBLIC_KEY },
     ...overrides,
   };
 }

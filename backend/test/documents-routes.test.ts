@@ -26,7 +26,8 @@ describe('document routes', () => {
       const uid = request.headers['x-test-uid'];
       if (typeof uid === 'string') request.caller = { uid, email: `${uid}@example.com`, displayName: null };
     });
-    registerDocumentRoutes(app, engine);
+    // No commit here records a payment: nothing to verify.
+    registerDocumentRoutes(app, engine, { verifyCommit: async () => new Map() });
     await app.ready();
   });
   after(async () => {

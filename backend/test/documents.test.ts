@@ -318,8 +318,10 @@ describe('writes', () => {
   });
 
   test('a transaction whose read changed meanwhile aborts and writes nothing', () => {
-    commit({ op: 'set', path: 'ads/t', data: { userId: 'alice', status: 'expired' } });
+    commit({ op: 'set', path: 'ads/t', data: { userId: 'alice', status: 'expired', adType: 'premium' } });
     const read = fixture.engine.get(alice, 'ads/t');
+    // The payment as the vendor confirmed it before the commit.
+    const verified = new Map([['ref-1', { reference: 'ref-1', status: 'success', amount: 275_000, currency: 'NGN', email: 'alice@example.com' }]]);
     const transaction: WireCommitRequest = {
       preconditions: [
         { path: 'ads/t', version: read?.version ?? null },
@@ -327,17 +329,17 @@ describe('writes', () => {
       ],
       writes: [
         { op: 'update', path: 'ads/t', data: { status: 'active', createdAt: SERVER_TIME } },
-        { op: 'create', path: 'adsSub/new', data: { userId: 'alice', amount: 2750 } },
+        { op: 'create', path: 'adsSub/new', data: { userId: 'alice', amount: 2750, adType: 'premium', transactionRef: 'ref-1' } },
       ],
     };
     commit({ op: 'update', path: 'ads/t', data: { itemName: 'edited elsewhere' } });
-    const error = refusal(() => fixture.engine.commit(alice, transaction));
+    const error = refusal(() => fixture.engine.commit(alice, transaction, verified));
     assert.deepEqual([error.status, error.code], [409, 'aborted']);
     assert.equal(data('ads/t')?.status, 'expired');
     assert.equal(data('adsSub/new'), null);
     // Retried with a fresh read, it commits.
     transaction.preconditions = [{ path: 'ads/t', version: fixture.engine.get(alice, 'ads/t')?.version ?? null }];
-    fixture.engine.commit(alice, transaction);
+    fixture.engine.commit(alice, transaction, verified);
     assert.equal(data('ads/t')?.status, 'active');
     assert.equal(data('adsSub/new')?.amount, 2750);
   });

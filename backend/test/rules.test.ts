@@ -95,16 +95,22 @@ const cases: Array<[string, Action, Allowed]> = [
     { writes: [{ op: 'update', path: 'ads/active45', data: { status: 'expired' } }, { op: 'delete', path: 'ads/expired30' }] },
     all,
   ],
+  // Paid tiers and new lives need a verified payment (payments.test.ts); none is verified here.
   [
-    'ads: reactivation transaction with its payment',
+    'ads: reactivation transaction with an unverified payment',
     {
       writes: [
-        { op: 'create', path: 'adsSub/p2', data: { userId: 'alice', adType: 'premium', amount: 2750 } },
+        { op: 'create', path: 'adsSub/p2', data: { userId: 'alice', adType: 'premium', amount: 2750, transactionRef: '123' } },
         { op: 'update', path: 'ads/expired30less1s', data: { status: 'active', createdAt: SERVER_TIME } },
       ],
     },
-    ownerOnly,
+    none,
   ],
+  ['ads: reactivate without a payment', update('ads/expired30less1s', { status: 'active', createdAt: SERVER_TIME }), none],
+  ['ads: a new creation time without a payment', update('ads/mine', { createdAt: SERVER_TIME }), none],
+  ['ads: create a premium ad without a payment', create('ads/new', ad({ adType: 'premium', createdAt: SERVER_TIME })), none],
+  ['ads: create a basic ad', create('ads/new', ad({ adType: 'basic', createdAt: SERVER_TIME })), ownerOnly],
+  ['ads: make an ad standard', update('ads/mine', { adType: 'standard' }), none],
   // carsDetail: one record per ad, under the ad's id, written only by the ad's owner
   ['carsDetail: read', { get: 'carsDetail/mine' }, all],
   ['carsDetail: query by ad', { query: { collection: 'carsDetail', where: [eq('adsid', 'mine')] } }, all],
@@ -128,7 +134,7 @@ const cases: Array<[string, Action, Allowed]> = [
   ['carsDetail: the ad\u2019s owner takes back a record another user left at its id', set('carsDetail/age14less1s', { userId: 'alice', adsid: 'age14less1s', make: 'Lexus' }, true), ownerOnly],
   ['carsDetail: delete', remove('carsDetail/mine'), none],
   // adsSub
-  ['adsSub: create as the payer', create('adsSub/p3', { userId: 'alice', amount: 1750 }), ownerOnly],
+  ['adsSub: create as the payer without a verified payment', create('adsSub/p3', { userId: 'alice', amount: 1750, adType: 'standard', transactionRef: '9' }), none],
   ['adsSub: read', { get: 'adsSub/p1' }, none],
   ['adsSub: query', { query: { collection: 'adsSub', where: [eq('userId', 'alice')] } }, none],
   ['adsSub: change', update('adsSub/p1', { amount: 0 }), none],
@@ -152,6 +158,8 @@ const cases: Array<[string, Action, Allowed]> = [
   ['chat: query the inbox', { query: { collection: 'chat', where: [eq('myid', 'alice')] } }, ownerOnly],
   ['chat: send as bob to alice', create('chat/m2', { myid: 'alice', isRead: false, text: 'Hi', user: fromBob }), otherOnly],
   ['chat: send as bob in alice\u2019s name', create('chat/m3', { myid: 'bob', isRead: false, user: { _id: 'alice', name: 'bob@example.com' } }), none],
+  ['chat: send as bob under alice\u2019s e-mail', create('chat/m5', { myid: 'alice', isRead: false, text: 'Hi', user: { _id: 'bob', name: 'alice@example.com' } }), none],
+  ['chat: query the inbox newest first', { query: { collection: 'chat', where: [eq('myid', 'alice')], orderBy: { field: 'createdAt', direction: 'desc' } } }, ownerOnly],
   ['chat: send without a recipient', create('chat/m4', { myid: '', isRead: false, user: fromBob }), none],
   ['chat: mark as read', update('chat/m1', { isRead: true }), ownerOnly],
   ['chat: mark as read and change the text', update('chat/m1', { isRead: true, text: 'changed' }), none],

@@ -1,6 +1,9 @@
 import type { Caller } from '../caller';
 import type { Db } from '../db';
 import { badRequest, notFound, permissionDenied, ServiceError } from '../errors';
+import type { PaymentLedger } from '../payments/ledger';
+import { planPayments, type PaymentFacts, type PaymentPlan } from '../payments/plan';
+import type { PlanPrices, VerifiedPayments } from '../payments/types';
 import { canWrite } from '../rules';
 import {
   wireTimestampFromMillis,
@@ -31,6 +34,12 @@ export interface CommitSettings {
   caller: Caller | null;
   /** False only for seeding and maintenance, which write without rules. */
   enforceRules: boolean;
+  payments: {
+    ledger: PaymentLedger;
+    prices: PlanPrices;
+    /** The vendor's answers for the references the commit names, fetched before it. */
+    verified: VerifiedPayments;
+  };
 }
 
 export interface CommitOutcome {
@@ -102,7 +111,24 @@ function encodeDocuments(pending: Map<string, PendingDoc>): Map<PendingDoc, stri
   return encoded;
 }
 
-function checkRules(pending: Map<string, PendingDoc>, tables: CollectionTables, caller: Caller | null, now: number): void {
+function paymentPlanOf(pending: Map<string, PendingDoc>, caller: Caller | null, payments: CommitSettings['payments']): PaymentPlan {
+  const { ledger, prices, verified } = payments;
+  const facts: PaymentFacts = {
+    verified,
+    prices,
+    isRecorded: (reference) => ledger.isRecorded(reference),
+    unusedReferences: (uid, adType) => ledger.unusedReferences(uid, adType),
+  };
+  const changes = [...pending.values()].map((doc) => ({
+    collection: doc.location.collection,
+    id: doc.location.id,
+    before: doc.stored ? doc.stored.data : null,
+    after: doc.after,
+  }));
+  return planPayments(changes, caller, facts);
+}
+
+function checkRules(pending: Map<string, PendingDoc>, tables: CollectionTables, caller: Caller | null, now: number, payments: PaymentPlan): void {
   const lookup = (collection: string, id: string): WireMap | null => {
     const touched = pending.get(`${collection}/${id}`);
     if (touched) return touched.after;
@@ -110,7 +136,7 @@ function checkRules(pending: Map<string, PendingDoc>, tables: CollectionTables, 
   };
   for (const doc of pending.values()) {
     const before = doc.stored ? doc.stored.data : null;
-    const request = { caller, id: doc.location.id, before, after: doc.after, now, lookup };
+    const request = { caller, id: doc.location.id, before, after: doc.after, now, lookup, payments };
     if (!canWrite(doc.location.collection, request)) {
       throw permissionDenied(`Missing or insufficient permissions to write ${doc.location.path}.`);
     }
@@ -133,11 +159,12 @@ function store(pending: Map<string, PendingDoc>, encoded: Map<PendingDoc, string
 
 /**
  * Checks the preconditions, applies every write in memory, checks sizes and rules on the net
- * result, then stores it: all in one SQLite transaction, so a refusal changes nothing.
+ * result, then stores it with the payments it used: all in one SQLite transaction, so a refusal
+ * changes nothing.
  * The request must already be validated.
  */
 export function runCommit(request: WireCommitRequest, settings: CommitSettings): CommitOutcome {
-  const { db, tables, versions, caller, enforceRules, now } = settings;
+  const { db, tables, versions, caller, enforceRules, now, payments } = settings;
   // Tables are created before the transaction: a rollback must not undo a table the engine thinks exists.
   for (const { path } of [...request.writes, ...(request.preconditions ?? [])]) {
     const { collection } = parseDocumentPath(path);
@@ -150,8 +177,12 @@ export function runCommit(request: WireCommitRequest, settings: CommitSettings):
     checkPreconditions(request, tables);
     const pending = applyWrites(request, tables, commitTime);
     const encoded = encodeDocuments(pending);
-    if (enforceRules) checkRules(pending, tables, caller, now);
-    return store(pending, encoded, versions);
+    if (!enforceRules) return store(pending, encoded, versions);
+    const plan = paymentPlanOf(pending, caller, payments);
+    checkRules(pending, tables, caller, now, plan);
+    const changed = store(pending, encoded, versions);
+    payments.ledger.apply(plan);
+    return changed;
   });
   return { commitTime, changed: execute.immediate() };
 }

@@ -8,6 +8,8 @@ import type {
   WireDoc,
   WireQuery,
 } from '@app/platform/local/wire';
+import { PaymentLedger } from '../payments/ledger';
+import { DEFAULT_PLAN_PRICES, NO_VERIFIED_PAYMENTS, type PlanPrices, type VerifiedPayments } from '../payments/types';
 import { runCommit } from './commit';
 import { asServiceError, LiveQueries } from './live';
 import { findDocuments } from './query';
@@ -17,6 +19,8 @@ import { parseCommitRequest, parseDocumentPath, parseQuery } from './validation'
 export interface DocumentEngineOptions {
   /** The server clock in milliseconds (commit times, ad ages). */
   now?: () => number;
+  /** The price of each paid tier in whole naira, which a payment must match. */
+  planPrices?: PlanPrices;
 }
 
 /** The document store: collections of JSON documents in SQLite, guarded by the access rules. */
@@ -25,12 +29,16 @@ export class DocumentEngine {
   private readonly versions: VersionCounter;
   private readonly live: LiveQueries;
   private readonly now: () => number;
+  private readonly ledger: PaymentLedger;
+  private readonly planPrices: PlanPrices;
 
   constructor(
     private readonly db: Db,
     options: DocumentEngineOptions = {},
   ) {
     this.now = options.now ?? Date.now;
+    this.planPrices = options.planPrices ?? DEFAULT_PLAN_PRICES;
+    this.ledger = new PaymentLedger(db);
     this.tables = new CollectionTables(db);
     this.versions = new VersionCounter(db);
     this.live = new LiveQueries((caller, query) => this.runQuery(caller, query), readScope);
@@ -55,13 +63,14 @@ export class DocumentEngine {
     return this.runQuery(caller, parseQuery(query));
   }
 
-  commit(caller: Caller | null, request: WireCommitRequest): WireCommitResponse {
-    return this.applyCommit(request, caller, true);
+  /** `verified`: the vendor's answers for the payment references the commit names (see payments/verifier). */
+  commit(caller: Caller | null, request: WireCommitRequest, verified: VerifiedPayments = NO_VERIFIED_PAYMENTS): WireCommitResponse {
+    return this.applyCommit(request, caller, true, verified);
   }
 
   /** Writes without access rules: seeding and maintenance only, never reachable over HTTP. */
   commitAsAdmin(request: WireCommitRequest): WireCommitResponse {
-    return this.applyCommit(request, null, false);
+    return this.applyCommit(request, null, false, NO_VERIFIED_PAYMENTS);
   }
 
   /** Delivers the full result now and after every commit that can change it. */
@@ -97,7 +106,12 @@ export class DocumentEngine {
     return docs;
   }
 
-  private applyCommit(request: WireCommitRequest, caller: Caller | null, enforceRules: boolean): WireCommitResponse {
+  private applyCommit(
+    request: WireCommitRequest,
+    caller: Caller | null,
+    enforceRules: boolean,
+    verified: VerifiedPayments,
+  ): WireCommitResponse {
     const valid = parseCommitRequest(request);
     const { commitTime, changed } = runCommit(valid, {
       db: this.db,
@@ -106,6 +120,7 @@ export class DocumentEngine {
       now: this.now(),
       caller,
       enforceRules,
+      payments: { ledger: this.ledger, prices: this.planPrices, verified },
     });
     this.live.collectionsChanged(changed);
     return { commitTime };

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { routes, type WireCommitRequest, type WireQuery } from '@app/platform/local/wire';
+import { routes, type WireQuery } from '@app/platform/local/wire';
+import type { PaymentVerifier } from '../payments/verifier';
 import type { DocumentEngine } from './engine';
-import { expectObject, MAX_DOCUMENT_BYTES } from './validation';
+import { expectObject, MAX_DOCUMENT_BYTES, parseCommitRequest } from './validation';
 
 // Room for a few documents of the largest size in one commit; each is still checked on its own.
 const COMMIT_BODY_LIMIT = 16 * MAX_DOCUMENT_BYTES;
 
 /** POST routes of the document store; the server has put the caller on the request. */
-export function registerDocumentRoutes(app: FastifyInstance, engine: DocumentEngine): void {
+export function registerDocumentRoutes(app: FastifyInstance, engine: DocumentEngine, payments: PaymentVerifier): void {
   app.post(routes.dbGet, async (request) => {
     const body = expectObject(request.body, 'The request body', ['path']);
     return { doc: engine.get(request.caller ?? null, body.path as string) };
@@ -18,7 +19,11 @@ export function registerDocumentRoutes(app: FastifyInstance, engine: DocumentEng
     return { docs: engine.query(request.caller ?? null, body.query as WireQuery) };
   });
 
-  app.post(routes.dbCommit, { bodyLimit: COMMIT_BODY_LIMIT }, async (request) =>
-    engine.commit(request.caller ?? null, request.body as WireCommitRequest),
-  );
+  // The payments a commit records are verified with the payment service before the rules see it.
+  app.post(routes.dbCommit, { bodyLimit: COMMIT_BODY_LIMIT }, async (request) => {
+    const caller = request.caller ?? null;
+    const commit = parseCommitRequest(request.body);
+    const verified = caller ? await payments.verifyCommit(commit) : undefined;
+    return engine.commit(caller, commit, verified);
+  });
 }

@@ -1,5 +1,7 @@
 import { isWireTimestamp, wireTimestampToMillis, type WireMap } from '@app/platform/local/wire';
 import { equalExceptField } from '../documents/values';
+import { restartsAdLife } from '../payments/plan';
+import { isPaidTier } from '../payments/types';
 import { DAY_MS, PUBLIC_SCOPE, type CollectionRules, type WriteRequest } from './types';
 
 const EXPIRY_AGE_MS = 14 * DAY_MS;
@@ -29,13 +31,25 @@ function isSweepDeletion(before: WireMap, now: number): boolean {
   return before.status === 'expired' && age !== null && age >= DELETION_AGE_MS;
 }
 
-function canWriteAd({ caller, before, after, now }: WriteRequest): boolean {
+/**
+ * The owner's writes that a payment must cover: a new standard or premium ad, and a new life
+ * for an existing ad. A paid tier is only ever given at creation.
+ */
+function isPaidForByOwner({ id, before, after, payments }: WriteRequest): boolean {
+  if (after === null) return true;
+  if (before === null) return !isPaidTier(after.adType) || payments.acceptsPaidAd(id);
+  if (isPaidTier(after.adType) && after.adType !== before.adType) return false;
+  return !restartsAdLife(before, after) || payments.acceptsReactivation(id);
+}
+
+function canWriteAd(request: WriteRequest): boolean {
+  const { caller, before, after, now } = request;
   // Deleting an ad that is already gone changes nothing (two sweeps may race).
   if (before === null && after === null) return true;
   const uid = caller?.uid;
   const isOwner =
     uid !== undefined && (before === null || before.userId === uid) && (after === null || after.userId === uid);
-  if (isOwner) return true;
+  if (isOwner) return isPaidForByOwner(request);
   if (before !== null && after !== null) return isSweepExpiry(before, after, now);
   if (before !== null) return isSweepDeletion(before, now);
   return false;

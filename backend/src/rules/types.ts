@@ -20,6 +20,18 @@ export interface WriteRequest {
   /** The server clock at commit, in milliseconds. */
   now: number;
   lookup(collection: string, id: string): WireMap | null;
+  /** Which of the commit's payment records, reactivations and new paid ads verified payments cover. */
+  payments: PaymentDecisions;
+}
+
+/** Decided once per commit, before the rules of its documents run. */
+export interface PaymentDecisions {
+  /** A new "adsSub" record whose reference the vendor confirmed for its tier and the caller, unused before. */
+  acceptsPayment(paymentId: string): boolean;
+  /** An ad made active again (or given a new creation time) with a new payment of its tier in the same commit. */
+  acceptsReactivation(adId: string): boolean;
+  /** A new standard or premium ad that takes an unused payment of its tier by the same user. */
+  acceptsPaidAd(adId: string): boolean;
 }
 
 export interface CollectionRules {

@@ -1,0 +1,82 @@
+import { ServiceError } from '../errors';
+import type { WireCommitRequest } from '@app/platform/local/wire';
+import type { VerifiedPayment, VerifiedPayments } from './types';
+
+/** A commit names few payments; more is no request the app makes. */
+const MAX_REFERENCES_PER_COMMIT = 10;
+const VERIFY_TIMEOUT_MS = 15_000;
+
+export interface PaymentVerifierOptions {
+  /** The payment service's API address: the vendor's in production, this backend's sandbox here. */
+  apiUrl: () => string;
+  /** The merchant's secret key; sent only to the payment service. */
+  secretKey: string;
+  fetch?: typeof fetch;
+}
+
+export interface PaymentVerifier {
+  /** The vendor's answers for the payment references that the commit's payment records name. */
+  verifyCommit(request: WireCommitRequest): Promise<VerifiedPayments>;
+}
+
+const unavailable = () =>
+  new ServiceError(503, 'unavailable', 'The payment could not be verified with the payment service; try again later.');
+
+/** The references written into "adsSub" by a validated commit. */
+export function paymentReferencesOf(request: WireCommitRequest): string[] {
+  const references = new Set<string>();
+  for (const write of request.writes) {
+    if (write.op === 'delete' || !write.path.startsWith('adsSub/')) continue;
+    const reference = write.data.transactionRef;
+    if (typeof reference === 'string' && reference !== '') references.add(reference);
+  }
+  return [...references];
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+/** The vendor's `{ status, message, data: { status, reference, amount, currency, customer: { email } } }`. */
+function paymentOf(body: unknown, reference: string): VerifiedPayment | null {
+  if (!isRecord(body) || body.status !== true || !isRecord(body.data)) return null;
+  const { status, amount, currency, customer } = body.data;
+  if (body.data.reference !== reference || typeof status !== 'string' || typeof currency !== 'string') return null;
+  if (typeof amount !== 'number' || !Number.isInteger(amount) || !isRecord(customer) || typeof customer.email !== 'string') return null;
+  return { reference, status, amount, currency, email: customer.email };
+}
+
+/** Asks the payment service about each reference (`GET /transaction/verify/:reference`). */
+export function createPaymentVerifier(options: PaymentVerifierOptions): PaymentVerifier {
+  const fetchImpl = options.fetch ?? fetch;
+
+  async function verify(reference: string): Promise<VerifiedPayment | null> {
+    const address = `${options.apiUrl().replace(/\/+$/, '')}/transaction/verify/${encodeURIComponent(reference)}`;
+    let response: Response;
+    try {
+      response = await fetchImpl(address, {
+        headers: { authorization: `Bearer ${options.secretKey}`, accept: 'application/json' },
+        signal: AbortSignal.timeout(VERIFY_TIMEOUT_MS),
+      });
+    } catch {
+      throw unavailable();
+    }
+    const body: unknown = await response.json().catch(() => null);
+    // A refused key or a failing service is no answer about the payment; an unknown reference is.
+    if (response.status === 401 || response.status === 403 || response.status >= 500) throw unavailable();
+    return response.ok ? paymentOf(body, reference) : null;
+  }
+
+  return {
+    async verifyCommit(request) {
+      const references = paymentReferencesOf(request);
+      if (references.length > MAX_REFERENCES_PER_COMMIT) {
+        throw new ServiceError(400, 'invalid-argument', `A commit names at most ${MAX_REFERENCES_PER_COMMIT} payments.`);
+      }
+      const verified = new Map<string, VerifiedPayment>();
+      for (const reference of references) {
+        const payment = await verify(reference);
+        if (payment) verified.set(reference, payment);
+      }
+      return verified;
+    },
+  };
+}
