@@ -26,3 +26,13 @@ export async function writeFile(
   });
   return files.getDownloadURL(path);
 }
+
+/** Deletes the stored file at `path`. */
+export async function deleteFileAtPath(files: FileStore, path: string): Promise<void> {
+  await files.deleteFile(path);
+}
+
+/** Deletes the stored file that a download URL names. */
+export async function deleteFileAtUrl(files: FileStore, downloadUrl: string): Promise<void> {
+  await files.deleteFileByUrl(downloadUrl);
+}

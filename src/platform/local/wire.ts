@@ -163,23 +163,7 @@ export function wireTimestampToMillis(ts: WireTimestamp): number {
   return ts.seconds * 1000 + Math.floor(ts.nanoseconds / 1e6);
 }
 
-/**
- * The path of a stored file read back from its download URL: the percent-encoded
- * text between "/o/" and the following "?". Null for any other URL.
- */
-export function pathFromDownloadUrl(url: string): string | null {
-  const start = url.indexOf('/o/');
-  if (start < 0) return null;
-  const rest = url.slice(start + 3);
-  const end = rest.indexOf('?');
-  const encoded = end < 0 ? rest : rest.slice(0, end);
-  if (!encoded) return null;
-  try {
-    return decodeURIComponent(encoded);
-  } catch {
-    return null;
-  }
-}
+export { pathFromDownloadUrl } from '../../records/downloadUrls';
 
 /** The download URL of a stored file on the embedded backend. */
 export function downloadUrlFor(baseUrl: string, path: string, token: string): string {
