@@ -57,3 +57,7 @@ export const mapTileAttribution: string =
 /** The picture of the ad detail header while the ad has no video or photo (or is not loaded yet). */
 export const detailPlaceholderImageUrl: string =
   process.env.EXPO_PUBLIC_DETAIL_PLACEHOLDER_IMAGE_URL || stockPictureUrl('TradeImages', 'card-placeholder.png');
+
+/** The support contacts shown on the help screen and in the FAQ's support answer. */
+export const supportPhoneNumber: string = process.env.EXPO_PUBLIC_SUPPORT_PHONE || '+234 803 555 0142';
+export const supportEmail: string = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@kwelo.ng';

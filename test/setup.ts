@@ -14,3 +14,6 @@ console.error = (...args: unknown[]) => {
 
 // The phone's native map module is absent here; react-native-maps' JavaScript renders as is.
 jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({ __esModule: true, default: {} }));
+
+// The chat view's keyboard handling is native on phones; its own stand-in renders plain views here.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

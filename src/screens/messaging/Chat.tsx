@@ -1,0 +1,120 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Bubble, GiftedChat, Send, type BubbleProps, type SendProps } from 'react-native-gifted-chat';
+import { Header } from '../../components/Header';
+import { theme } from '../../components/theme';
+import { useOneShotRead } from '../../data/hooks';
+import type { AppStackParamList } from '../../navigation/routes';
+import { useServices } from '../../platform/ServicesContext';
+import { newDocumentId } from '../../platform/services';
+import { chatUser, loadConversation, sendChatMessage, type ShownMessage } from './chatMessages';
+
+type Props = NativeStackScreenProps<AppStackParamList, 'ChatScreen'>;
+
+const CHAT_BLUE = '#2e64e5';
+
+/**
+ * The signed-in user's received messages, from every sender, and a composer that writes to
+ * `userId`. The conversation is read once on opening (and when `userId` changes); messages
+ * sent here go in front at once and are stored without waiting.
+ */
+export function Chat({ route, navigation }: Props) {
+  const { userId } = route.params;
+  const { auth, db } = useServices();
+  const me = auth.currentUser;
+  const uid = me?.uid ?? null;
+  const received =
+    useOneShotRead(
+      async () => (uid ? loadConversation(db, uid) : []),
+      // The conversation is read again when the chat is pointed at another user, although
+      // it shows every sender's messages alike.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      [db, uid, userId],
+    ).value ?? [];
+  const [sent, setSent] = useState<ShownMessage[]>([]);
+
+  const onSend = useCallback(
+    (messages: ShownMessage[]) => {
+      const [first] = messages;
+      if (!first) return;
+      setSent((earlier) => GiftedChat.append(earlier, messages));
+      // A failed write is not reported: the message stays on this screen for this visit.
+      sendChatMessage(db, first, userId).catch(() => undefined);
+    },
+    [db, userId],
+  );
+
+  return (
+    <View testID="chat-screen" style={styles.screen}>
+      <Header navigation={navigation} backTestID="chat-back" />
+      <View style={styles.chat}>
+        <GiftedChat<ShownMessage>
+          messages={[...sent, ...received]}
+          onSend={onSend}
+          user={me ? chatUser(me) : { _id: '' }}
+          messageIdGenerator={newDocumentId}
+          isUsernameVisible
+          isAvatarVisibleForEveryMessage
+          isSendButtonAlwaysVisible
+          isScrollToBottomEnabled
+          scrollToBottomComponent={ScrollToBottomIcon}
+          renderBubble={renderBubble}
+          renderSend={renderSend}
+          textInputProps={{ testID: 'chat-input' }}
+          listProps={{ testID: 'chat-list' }}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Every bubble names its sender, own ones included; own bubbles are blue with white text. */
+function renderBubble(props: BubbleProps<ShownMessage>) {
+  return (
+    <Bubble
+      {...props}
+      user={undefined}
+      wrapperStyle={{ right: styles.ownBubble }}
+      textStyle={{ right: styles.ownText }}
+    />
+  );
+}
+
+function renderSend(props: SendProps<ShownMessage>) {
+  return (
+    <Send {...props} isSendButtonAlwaysVisible containerStyle={styles.sendContainer} sendButtonProps={{ testID: 'chat-send' }}>
+      <View style={styles.sendButton}>
+        <Ionicons name="send" size={18} color={theme.colors.white} />
+      </View>
+    </Send>
+  );
+}
+
+function ScrollToBottomIcon() {
+  return (
+    <View testID="chat-scroll-to-bottom" style={styles.doubleArrow}>
+      <Ionicons name="chevron-down" size={18} color={CHAT_BLUE} style={styles.upperChevron} />
+      <Ionicons name="chevron-down" size={18} color={CHAT_BLUE} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
+  chat: { flex: 1 },
+  ownBubble: { backgroundColor: CHAT_BLUE },
+  ownText: { color: theme.colors.white },
+  sendContainer: { justifyContent: 'center', marginRight: 6 },
+  sendButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: CHAT_BLUE,
+  },
+  doubleArrow: { alignItems: 'center', justifyContent: 'center' },
+  upperChevron: { marginBottom: -10 },
+});

@@ -1,0 +1,80 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TEST_ID } from 'react-native-gifted-chat';
+import type { LocalServices } from '../../../src/platform/local';
+import { startBackend, type Backend } from '../../support/backend';
+import { aMessage, putMessages, renderMessaging, storedInbox } from './renderMessaging';
+
+const WAIT = { timeout: 3000 };
+jest.setTimeout(20_000);
+
+/** The chat view draws once it knows its size, as on a phone's first layout. */
+function layOut() {
+  fireEvent(screen.getByTestId(TEST_ID.WRAPPER), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+}
+
+describe('the chat', () => {
+  let backend: Backend;
+  let me: LocalServices;
+  let myId: string;
+  const ada = { uid: 'ada', email: 'ada@example.com' };
+  const bayo = { uid: 'bayo', email: 'bayo@example.com' };
+
+  beforeAll(async () => {
+    backend = await startBackend();
+    me = backend.connectApp();
+    myId = (await me.auth.createUser('chioma@example.com', 'secret-password')).uid;
+  });
+  afterAll(async () => {
+    await backend.close();
+  });
+
+  it("shows every message addressed to me, from any sender, with its sender's name, as soon as it is read", async () => {
+    putMessages(backend, {
+      fromAda: aMessage(ada, myId, 'Is the table still available?', 120_000),
+      fromBayo: aMessage(bayo, myId, 'Can you deliver to Yaba?', 60_000),
+      notMine: aMessage(ada, 'someone-else', 'For somebody else', 30_000),
+    });
+    renderMessaging(me, { name: 'ChatScreen', params: { userId: 'ada' } });
+    layOut();
+    await screen.findByText('Is the table still available?', {}, WAIT);
+    expect(screen.getByText('Can you deliver to Yaba?')).toBeTruthy();
+    expect(screen.queryByText('For somebody else')).toBeNull();
+    expect(screen.getByText('ada@example.com')).toBeTruthy();
+    expect(screen.getByText('bayo@example.com')).toBeTruthy();
+  });
+
+  it('puts a sent message in front at once and stores it for the recipient, unread, under my id and e-mail', async () => {
+    const quiet = backend.connectApp();
+    const quietId = (await quiet.auth.createUser('quiet@example.com', 'secret-password')).uid;
+    renderMessaging(quiet, { name: 'ChatScreen', params: { userId: 'ada' } });
+    layOut();
+    // An empty conversation can still send; a text of 10,000 characters is stored whole.
+    const long = 'b'.repeat(9_990) + ' last word';
+    fireEvent.changeText(screen.getByTestId('chat-input'), long);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('chat-send'));
+    });
+    expect(screen.getByText(long)).toBeTruthy();
+    expect(screen.getAllByText('quiet@example.com')).toHaveLength(1);
+
+    await waitFor(() => expect(Object.values(storedInbox(backend, 'ada')).filter((m) => m.text === long)).toHaveLength(1), WAIT);
+    const [stored] = Object.values(storedInbox(backend, 'ada')).filter((m) => m.text === long);
+    expect(stored).toEqual({
+      _id: expect.any(String),
+      createdAt: expect.objectContaining({ __kwelo: 'timestamp', seconds: expect.any(Number) }),
+      text: long,
+      user: { _id: quietId, name: 'quiet@example.com' },
+      myid: 'ada',
+      isRead: false,
+    });
+    const sentAt = (stored?.createdAt as { seconds: number }).seconds * 1000;
+    expect(Math.abs(Date.now() - sentAt)).toBeLessThan(10_000);
+
+    // The next visit reads my inbox only: what I sent to others is not in it.
+    screen.unmount();
+    renderMessaging(quiet, { name: 'ChatScreen', params: { userId: 'ada' } });
+    layOut();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByText(long)).toBeNull();
+  });
+});
