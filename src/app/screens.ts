@@ -12,3 +12,7 @@ export { ClientInfoScreen } from '../screens/details/ClientInfoScreen';
 export { KweloMapScreen } from '../screens/details/KweloMapScreen';
 export { BasicProfilePage } from '../screens/selling/BasicProfilePage';
 export { ClientProfilePage } from '../screens/selling/ClientProfilePage';
+export { FAQ } from '../screens/help/FAQ';
+export { Help } from '../screens/help/Help';
+export { Chat } from '../screens/messaging/Chat';
+export { MessageScreen } from '../screens/messaging/MessageScreen';

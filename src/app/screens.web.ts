@@ -13,3 +13,7 @@ export const ClientInfoScreen = lazyScreen(() => import('../screens/details/Clie
 export const KweloMapScreen = lazyScreen(() => import('../screens/details/KweloMapScreen').then((m) => m.KweloMapScreen));
 export const BasicProfilePage = lazyScreen(() => import('../screens/selling/BasicProfilePage').then((m) => m.BasicProfilePage));
 export const ClientProfilePage = lazyScreen(() => import('../screens/selling/ClientProfilePage').then((m) => m.ClientProfilePage));
+export const FAQ = lazyScreen(() => import('../screens/help/FAQ').then((m) => m.FAQ));
+export const Help = lazyScreen(() => import('../screens/help/Help').then((m) => m.Help));
+export const Chat = lazyScreen(() => import('../screens/messaging/Chat').then((m) => m.Chat));
+export const MessageScreen = lazyScreen(() => import('../screens/messaging/MessageScreen').then((m) => m.MessageScreen));

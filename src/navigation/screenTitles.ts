@@ -22,6 +22,11 @@ const SCREEN_TITLES: Partial<Record<RouteName, string>> = {
   'Deactivate My Account': 'Deactivate My Account',
   BasicProfilePage: 'Post an Ad',
   ClientProfilePage: 'Post an Ad',
+  MessageScreen: 'Messages',
+  Messages: 'Messages',
+  ChatScreen: 'Chat',
+  Help: 'Help',
+  Faq: 'FAQ',
 };
 
 /** The options every navigator gives its screens: no header of its own, and the screen's title. */
