@@ -57,7 +57,7 @@ describe('getting around the app', () => {
     assert.ok(box, 'the list is on screen');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     let unchangedRounds = 0;
-    while (unchangedRounds < 6) {
+    while (unchangedRounds < 8) {
       const before = seen.size;
       const atEnd = await list.evaluate((element) => {
         const scroller = [element, ...Array.from(element.querySelectorAll('*'))].find((node) => node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible');
