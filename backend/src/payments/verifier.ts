@@ -1,3 +1,5 @@
+import http from 'node:http';
+import https from 'node:https';
 import { ServiceError } from '../errors';
 import type { WireCommitRequest } from '@app/platform/local/wire';
 import type { VerifiedPayment, VerifiedPayments } from './types';
@@ -5,13 +7,18 @@ import type { VerifiedPayment, VerifiedPayments } from './types';
 /** A commit names few payments; more is no request the app makes. */
 const MAX_REFERENCES_PER_COMMIT = 10;
 const VERIFY_TIMEOUT_MS = 15_000;
+const MAX_ANSWER_BYTES = 1024 * 1024;
 
 export interface PaymentVerifierOptions {
   /** The payment service's API address: the vendor's in production, this backend's sandbox here. */
   apiUrl: () => string;
   /** The merchant's secret key; sent only to the payment service. */
   secretKey: string;
-  fetch?: typeof fetch;
+}
+
+interface JsonAnswer {
+  status: number;
+  body: unknown;
 }
 
 export interface PaymentVerifier {
@@ -46,23 +53,17 @@ function paymentOf(body: unknown, reference: string): VerifiedPayment | null {
 
 /** Asks the payment service about each reference (`GET /transaction/verify/:reference`). */
 export function createPaymentVerifier(options: PaymentVerifierOptions): PaymentVerifier {
-  const fetchImpl = options.fetch ?? fetch;
-
   async function verify(reference: string): Promise<VerifiedPayment | null> {
     const address = `${options.apiUrl().replace(/\/+$/, '')}/transaction/verify/${encodeURIComponent(reference)}`;
-    let response: Response;
+    let answer: JsonAnswer;
     try {
-      response = await fetchImpl(address, {
-        headers: { authorization: `Bearer ${options.secretKey}`, accept: 'application/json' },
-        signal: AbortSignal.timeout(VERIFY_TIMEOUT_MS),
-      });
+      answer = await getJsonWithNode(address, { authorization: `Bearer ${options.secretKey}`, accept: 'application/json' });
     } catch {
       throw unavailable();
     }
-    const body: unknown = await response.json().catch(() => null);
     // A refused key or a failing service is no answer about the payment; an unknown reference is.
-    if (response.status === 401 || response.status === 403 || response.status >= 500) throw unavailable();
-    return response.ok ? paymentOf(body, reference) : null;
+    if (answer.status === 401 || answer.status === 403 || answer.status >= 500) throw unavailable();
+    return answer.status === 200 ? paymentOf(answer.body, reference) : null;
   }
 
   return {
@@ -79,4 +80,33 @@ export function createPaymentVerifier(options: PaymentVerifierOptions): PaymentV
       return verified;
     },
   };
+}
+
+/** One GET with Node's own client (the process's global fetch may be another runtime's). */
+function getJsonWithNode(address: string, headers: Record<string, string>): Promise<JsonAnswer> {
+  const url = new URL(address);
+  const client = url.protocol === 'https:' ? https : http;
+  return new Promise((resolve, reject) => {
+    const request = client.get(url, { headers, timeout: VERIFY_TIMEOUT_MS }, (response) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      response.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > MAX_ANSWER_BYTES) request.destroy(new Error('The answer is too large.'));
+        else chunks.push(chunk);
+      });
+      response.on('end', () => {
+        let body: unknown = null;
+        try {
+          body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+        } catch {
+          body = null;
+        }
+        resolve({ status: response.statusCode ?? 0, body });
+      });
+      response.on('error', reject);
+    });
+    request.on('timeout', () => request.destroy(new Error('The payment service did not answer in time.')));
+    request.on('error', reject);
+  });
 }

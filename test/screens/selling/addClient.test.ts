@@ -6,6 +6,7 @@ import { addClient } from '../../../src/screens/selling/addClient';
 import { initialAdFormValues, type AdFormValues } from '../../../src/screens/selling/postAdForm';
 import { startBackend, type Backend } from '../../support/backend';
 import { MP4_BYTES, PNG_BYTES, fileExists } from '../../support/fixtures';
+import { payForTier } from '../../support/payments';
 
 jest.setTimeout(20_000);
 
@@ -97,6 +98,8 @@ describe('addClient', () => {
   async function post(values: AdFormValues, tier: AdTier, given: Media, userId = sellerId) {
     const before = new Set(adsOf(userId).map((ad) => ad.id));
     const returnHome = jest.fn();
+    // A paid ad is only stored against a payment of its tier.
+    if (tier !== 'basic') await payForTier(backend, seller, tier);
     await addClient(values, { db: seller.db, currentUserId: () => userId, tier, media: given, returnHome });
     const added = adsOf(userId).filter((ad) => !before.has(ad.id));
     return { added, returnHome };
