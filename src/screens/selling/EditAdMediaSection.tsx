@@ -1,0 +1,132 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { theme } from '../../components/theme';
+import { AdVideo } from '../details/AdVideo';
+import type { EditAdMedia } from './useEditAdMedia';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+function ChoiceButton({ title, icon, onPress, disabled, testID }: { title: string; icon: IconName; onPress: () => void; disabled: boolean; testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.choice, disabled && styles.disabled, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={20} color={theme.colors.white} />
+      <Text style={styles.choiceText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** The edit screen's media: the premium video, the tier's photo label, the photos (stored and new) and the photo buttons. */
+export function EditAdMediaSection({ tier, media }: { tier: string; media: EditAdMedia }) {
+  const { busy } = media;
+  return (
+    <View style={styles.section}>
+      {tier === 'premium' && (
+        <>
+          <Text style={styles.label}>Premium Ad Media Upload</Text>
+          <Text style={styles.hint}>Choose either a video (max 1 minute) or photos.</Text>
+          <ChoiceButton testID="edit-choose-video" title="Choose Video" icon="videocam" disabled={busy} onPress={() => void media.chooseVideoFromLibrary()} />
+          {media.compression !== null && (
+            <View style={styles.status}>
+              <Text testID="edit-compression" style={styles.statusText}>{`Compressing Video: ${media.compression}%`}</Text>
+              <ActivityIndicator color={theme.colors.brown} />
+            </View>
+          )}
+          {media.video !== null && (
+            <View style={styles.preview}>
+              <Text style={styles.label}>Video Preview:</Text>
+              <View testID="edit-video-preview">
+                <AdVideo uri={media.video} height={200} />
+              </View>
+              <Pressable testID="edit-remove-video" accessibilityRole="button" disabled={busy} onPress={media.removeVideo} style={styles.textButton}>
+                <Text style={styles.textButtonText}>Remove Video</Text>
+              </Pressable>
+            </View>
+          )}
+        </>
+      )}
+      {tier === 'basic' ? (
+        <>
+          <Text style={styles.label}>Basic Ad Media Upload (Max 4 Images)</Text>
+          <Text style={styles.hint}>Upload up to 4 photos for your basic ad.</Text>
+        </>
+      ) : (
+        <Text style={styles.label}>Ad Media Upload</Text>
+      )}
+
+      {media.photos.length > 0 && (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+          {media.photos.map((uri, index) => (
+            <View key={`${index}:${uri}`} style={styles.thumb}>
+              <Image testID={`edit-photo-${index}`} source={{ uri }} style={styles.thumbImage} resizeMode="cover" />
+              <Pressable
+                testID={`edit-remove-photo-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel="Remove photo"
+                disabled={busy}
+                hitSlop={8}
+                onPress={() => media.removePhoto(index)}
+                style={styles.remove}
+              >
+                <Text style={styles.removeText}>X</Text>
+              </Pressable>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+
+      <View style={styles.row}>
+        <ChoiceButton testID="edit-take-photo" title="Take Photo" icon="camera" disabled={busy} onPress={() => void media.takePhotoFromCamera()} />
+        <ChoiceButton testID="edit-choose-photo" title="Choose Photo" icon="images" disabled={busy} onPress={() => void media.choosePhotoFromLibrary()} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12, marginTop: 6 },
+  label: { fontSize: 16, fontWeight: 'bold', color: theme.colors.brown },
+  hint: { fontSize: 14, color: theme.colors.muted },
+  preview: { gap: 8 },
+  textButton: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 12 },
+  textButtonText: { color: theme.colors.danger, fontSize: 15, fontWeight: 'bold' },
+  strip: { gap: 10, paddingVertical: 4 },
+  thumb: { width: 120, height: 78 },
+  thumbImage: { width: 120, height: 78, borderRadius: 6, backgroundColor: theme.colors.lavender },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  removeText: { color: theme.colors.white, fontSize: 12, fontWeight: 'bold' },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  statusText: { fontSize: 15, color: theme.colors.text },
+  row: { flexDirection: 'row', gap: 10 },
+  choice: {
+    flex: 1,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 8,
+    borderRadius: 10,
+    backgroundColor: theme.colors.purple,
+  },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.85 },
+  choiceText: { color: theme.colors.white, fontSize: 15, fontWeight: 'bold' },
+});
