@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { HomeClientScreen } from '../screens/browse/HomeClientScreen';
 import { DrawerNavigator } from './DrawerNavigator';
 import { CarScreen, ClientInfoScreen, DeactivateAccountScreen, KweloMapScreen, SearchResults } from './screens';
-import { BasicProfilePage, ClientProfilePage } from './screens';
+import { BasicProfilePage, ClientProfilePage, EditAds, MyAdsScreen } from './screens';
 import { Chat, FAQ, MessageScreen } from './screens';
 import { screenOptionsFor } from '../navigation/screenTitles';
 import type { AppStackParamList } from '../navigation/routes';
@@ -22,6 +22,8 @@ export function AppStack() {
       <Stack.Screen name="Account Deactivation" component={DeactivateAccountScreen} />
       <Stack.Screen name="BasicProfilePage" component={BasicProfilePage} />
       <Stack.Screen name="ClientProfilePage" component={ClientProfilePage} />
+      <Stack.Screen name="MyAdsScreen" component={MyAdsScreen} />
+      <Stack.Screen name="EditAds" component={EditAds} />
       <Stack.Screen name="Messages" component={MessageScreen} />
       <Stack.Screen name="ChatScreen" component={Chat} />
       <Stack.Screen name="Faq" component={FAQ} />

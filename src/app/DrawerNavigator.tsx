@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { theme } from '../components/theme';
 import { DrawerContent } from './DrawerContent';
 import { KweloClienTabs } from './KweloClienTabs';
-import { DeactivateAccountScreen, FAQ, Help, MessageScreen } from './screens';
+import { DeactivateAccountScreen, FAQ, Help, MessageScreen, MyAdsScreen } from './screens';
 import { screenOptionsFor } from '../navigation/screenTitles';
 import type { DrawerParamList } from '../navigation/routes';
 
@@ -40,6 +40,7 @@ export function DrawerNavigator() {
       screenOptions={(props) => ({ ...screenOptionsFor(props), drawerActiveTintColor: theme.colors.brown })}
     >
       <Drawer.Screen name="KweloClienTabs" component={KweloClienTabs} options={DRAWER_ENTRIES.KweloClienTabs} />
+      <Drawer.Screen name="MyAdsScreen" component={MyAdsScreen} options={DRAWER_ENTRIES.MyAdsScreen} />
       <Drawer.Screen name="MessageScreen" component={MessageScreen} options={DRAWER_ENTRIES.MessageScreen} />
       <Drawer.Screen name="Help" component={Help} options={DRAWER_ENTRIES.Help} />
       <Drawer.Screen name="Faq" component={FAQ} options={DRAWER_ENTRIES.Faq} />

@@ -12,6 +12,8 @@ export { ClientInfoScreen } from '../screens/details/ClientInfoScreen';
 export { KweloMapScreen } from '../screens/details/KweloMapScreen';
 export { BasicProfilePage } from '../screens/selling/BasicProfilePage';
 export { ClientProfilePage } from '../screens/selling/ClientProfilePage';
+export { EditAds } from '../screens/selling/EditAds';
+export { MyAdsScreen } from '../screens/selling/MyAdsScreen';
 export { FAQ } from '../screens/help/FAQ';
 export { Help } from '../screens/help/Help';
 export { Chat } from '../screens/messaging/Chat';

@@ -22,6 +22,8 @@ const SCREEN_TITLES: Partial<Record<RouteName, string>> = {
   'Deactivate My Account': 'Deactivate My Account',
   BasicProfilePage: 'Post an Ad',
   ClientProfilePage: 'Post an Ad',
+  MyAdsScreen: 'My Ads',
+  EditAds: 'Edit Ad',
   MessageScreen: 'Messages',
   Messages: 'Messages',
   ChatScreen: 'Chat',

@@ -15,9 +15,9 @@ import { startBackend, type Backend } from '../support/backend';
  */
 const NOT_YET_REGISTERED: Record<keyof typeof ROUTE_NAMES, string[]> = {
   AuthStack: ['SubcribeScreen'],
-  AppStack: ['SubcribeScreen', 'MyAdsScreen', 'EditAds'],
-  DrawerNavigator: ['MyAdsScreen'],
-  KweloClienTabs: ['MyAdsScreen', 'SubscribeScreen'],
+  AppStack: ['SubcribeScreen'],
+  DrawerNavigator: [],
+  KweloClienTabs: ['SubscribeScreen'],
 };
 
 /** The route names each mounted navigator registers, by the navigator's route in its parent. */
