@@ -1,4 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSessionFollowsAuth } from '../../app/useSessionFollowsAuth';
@@ -32,7 +32,9 @@ function RowButton({ title, color, onPress, testID }: { title: string; color: st
  * The signed-in user's own ads, whatever their status, live: edit the active ones, reactivate
  * expired paid ones, delete any. Shown as a drawer entry, a tab and a stack route.
  */
-export function MyAdsScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+export function MyAdsScreen() {
+  // A drawer entry, a tab and a stack route: it navigates by name through whichever holds it.
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { db, files, auth } = useServices();
   const { width: screenWidth } = useWindowDimensions();
   const [ads, setAds] = useState<AdWithId[]>([]);
