@@ -14,11 +14,11 @@ export function Help() {
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.line}>If you have any questions, please call us at:</Text>
         <Text testID="help-phone" style={styles.contact}>
-          {`📞 ${supportPhoneNumber}`}
+          {`☎ ${supportPhoneNumber}`}
         </Text>
         <Text style={styles.line}>or email us at:</Text>
         <Text testID="help-email" style={styles.contact}>
-          {`✉️ ${supportEmail}`}
+          {`✉ ${supportEmail}`}
         </Text>
         <Text style={styles.or}>OR</Text>
         <Text style={styles.line}>Check our FAQ to get answers to your questions.</Text>

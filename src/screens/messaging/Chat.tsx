@@ -76,6 +76,7 @@ function renderBubble(props: BubbleProps<ShownMessage>) {
     <Bubble
       {...props}
       user={undefined}
+      usernameStyle={props.position === 'right' ? styles.ownUsername : undefined}
       wrapperStyle={{ right: styles.ownBubble }}
       textStyle={{ right: styles.ownText }}
     />
@@ -106,6 +107,7 @@ const styles = StyleSheet.create({
   chat: { flex: 1 },
   ownBubble: { backgroundColor: CHAT_BLUE },
   ownText: { color: theme.colors.white },
+  ownUsername: { color: 'rgba(255, 255, 255, 0.8)' },
   sendContainer: { justifyContent: 'center', marginRight: 6 },
   sendButton: {
     width: 36,

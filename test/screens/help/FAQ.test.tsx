@@ -29,8 +29,8 @@ describe('help and the frequently asked questions', () => {
   it('shows the support contacts as plain text and opens the FAQ from "Visit FAQ"', async () => {
     renderHelp();
     expect(screen.getByText('Help & Support')).toBeTruthy();
-    expect(screen.getByTestId('help-phone').props.children).toBe(`📞 ${supportPhoneNumber}`);
-    expect(screen.getByTestId('help-email').props.children).toBe(`✉️ ${supportEmail}`);
+    expect(screen.getByTestId('help-phone').props.children).toBe(`☎ ${supportPhoneNumber}`);
+    expect(screen.getByTestId('help-email').props.children).toBe(`✉ ${supportEmail}`);
     expect(screen.getByTestId('help-phone').props.onPress).toBeUndefined();
     fireEvent.press(screen.getByTestId('help-visit-faq'));
     expect(await screen.findByText('Frequently Asked Questions')).toBeTruthy();
