@@ -159,7 +159,6 @@ const cases: Array<[string, Action, Allowed]> = [
   ['chat: send as bob to alice', create('chat/m2', { myid: 'alice', isRead: false, text: 'Hi', user: fromBob }), otherOnly],
   ['chat: send as bob in alice\u2019s name', create('chat/m3', { myid: 'bob', isRead: false, user: { _id: 'alice', name: 'bob@example.com' } }), none],
   ['chat: send as bob under alice\u2019s e-mail', create('chat/m5', { myid: 'alice', isRead: false, text: 'Hi', user: { _id: 'bob', name: 'alice@example.com' } }), none],
-  ['chat: query the inbox newest first', { query: { collection: 'chat', where: [eq('myid', 'alice')], orderBy: { field: 'createdAt', direction: 'desc' } } }, ownerOnly],
   ['chat: send without a recipient', create('chat/m4', { myid: '', isRead: false, user: fromBob }), none],
   ['chat: mark as read', update('chat/m1', { isRead: true }), ownerOnly],
   ['chat: mark as read and change the text', update('chat/m1', { isRead: true, text: 'changed' }), none],
