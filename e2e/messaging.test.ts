@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { routes, wireTimestampFromMillis, type WireSession } from '../src/platform/local/wire';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
-import { adFixture, putDocs } from './support';
+import { adFixture, putDocs, scrollToEnd } from './support';
 
 const DAY = 86_400_000;
 /** More received messages than the list builds at once, so that only scrolling reaches the last ones. */
@@ -88,28 +88,6 @@ describe('messaging and help', () => {
   };
 
   const rowTexts = (list: Locator) => list.locator('[data-testid^="message-row-"]').allInnerTexts();
-
-  /** Scrolls a list with the mouse wheel to its end; the test ids of `rows` built on the way. */
-  const scrollToEnd = async (page: Page, list: Locator, rows: string): Promise<string[]> => {
-    const ids = () => list.locator(`[data-testid^="${rows}"]`).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')!));
-    const seen = new Set(await ids());
-    const box = await list.boundingBox();
-    assert.ok(box, 'the list is on screen');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    let unchangedRounds = 0;
-    while (unchangedRounds < 6) {
-      const before = seen.size;
-      const atEnd = await list.evaluate((element) => {
-        const scroller = [element, ...Array.from(element.querySelectorAll('*'))].find((node) => node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible');
-        return !scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-      });
-      await page.mouse.wheel(0, 700);
-      await page.waitForTimeout(120);
-      for (const id of await ids()) seen.add(id);
-      unchangedRounds = atEnd && seen.size === before ? unchangedRounds + 1 : 0;
-    }
-    return [...seen];
-  };
 
   /** Whether the node ends inside the window, above the tab bar when one shows. */
   const fullyInView = async (page: Page, node: Locator): Promise<boolean> => {

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { routes, type WireSession } from '../src/platform/local/wire';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
-import { adFixture, answerAlert, putDocs } from './support';
+import { adFixture, answerAlert, putDocs, scrollToEnd, shownRowIds } from './support';
 
 /** More ads than any list builds at once, so that only scrolling reaches the last ones. */
 const BOOKS = 24;
@@ -47,30 +47,6 @@ describe('getting around the app', () => {
       .map((doc) => doc.id)
       .sort();
 
-  const shownCardIds = (list: Locator): Promise<string[]> =>
-    list.locator('[data-testid^="ad-card-"]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')!.slice('ad-card-'.length)));
-
-  /** Scrolls a list with the mouse wheel until its end, collecting every card it built on the way. */
-  const scrollToEnd = async (page: Page, list: Locator): Promise<string[]> => {
-    const seen = new Set(await shownCardIds(list));
-    const box = await list.boundingBox();
-    assert.ok(box, 'the list is on screen');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    let unchangedRounds = 0;
-    while (unchangedRounds < 8) {
-      const before = seen.size;
-      const atEnd = await list.evaluate((element) => {
-        const scroller = [element, ...Array.from(element.querySelectorAll('*'))].find((node) => node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible');
-        return !scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-      });
-      await page.mouse.wheel(0, 700);
-      await page.waitForTimeout(120);
-      for (const id of await shownCardIds(list)) seen.add(id);
-      unchangedRounds = atEnd && seen.size === before ? unchangedRounds + 1 : 0;
-    }
-    return [...seen].sort();
-  };
-
   /** Whether the last card of a list ends above the floating buttons. */
   const lastCardClearsButtons = async (page: Page, list: Locator): Promise<{ cardBottom: number; buttonsTop: number }> => {
     const cards = list.locator('[data-testid^="ad-card-"]');
@@ -100,7 +76,7 @@ describe('getting around the app', () => {
     await page.getByTestId('welcome-get-started').click();
     const feed = page.getByTestId('feed-list');
     await feed.getByTestId('ad-card-book0').waitFor();
-    assert.ok((await shownCardIds(feed)).length >= 7, 'the first cards are built at once');
+    assert.ok((await shownRowIds(feed)).length >= 7, 'the first cards are built at once');
     assert.deepEqual(await scrollToEnd(page, feed), activeAdIds());
     const publicHome = await lastCardClearsButtons(page, feed);
     assert.ok(publicHome.cardBottom <= publicHome.buttonsTop, `the last card (to ${publicHome.cardBottom}) clears the buttons (from ${publicHome.buttonsTop})`);

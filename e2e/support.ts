@@ -22,3 +22,34 @@ export async function cardNames(list: Locator, names: readonly string[]): Promis
   const shown = await list.locator('[data-testid^="ad-card-"]').allInnerTexts();
   return shown.map((text) => names.find((name) => text.includes(name)) ?? text);
 }
+
+/** The test ids of the rows a list has built, without their common prefix. */
+export function shownRowIds(list: Locator, rowPrefix = 'ad-card-'): Promise<string[]> {
+  return list
+    .locator(`[data-testid^="${rowPrefix}"]`)
+    .evaluateAll((rows, prefix) => rows.map((row) => row.getAttribute('data-testid')!.slice(prefix.length)), rowPrefix);
+}
+
+/**
+ * Scrolls a list with the mouse wheel until its end, collecting every row it built on the way
+ * (rows named `<rowPrefix><id>`); the ids come back sorted.
+ */
+export async function scrollToEnd(page: Page, list: Locator, rowPrefix = 'ad-card-'): Promise<string[]> {
+  const seen = new Set(await shownRowIds(list, rowPrefix));
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  let unchangedRounds = 0;
+  while (unchangedRounds < 8) {
+    const before = seen.size;
+    const atEnd = await list.evaluate((element) => {
+      const scroller = [element, ...Array.from(element.querySelectorAll('*'))].find((node) => node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible');
+      return !scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    });
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(120);
+    for (const id of await shownRowIds(list, rowPrefix)) seen.add(id);
+    unchangedRounds = atEnd && seen.size === before ? unchangedRounds + 1 : 0;
+  }
+  return [...seen].sort();
+}
