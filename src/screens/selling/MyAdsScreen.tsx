@@ -50,6 +50,14 @@ export function MyAdsScreen() {
       { text: 'Yes', onPress: () => void deleteAd(db, files, ad.id) },
     ]);
 
+  // The plan purchase tab, whichever navigator shows this screen: from the drawer's entry the
+  // drawer switches to the tabs, which show "SubscribeScreen" with the ad.
+  const reactivate = (ad: AdWithId) =>
+    navigation.navigate('DrawerNavigator', {
+      screen: 'KweloClienTabs',
+      params: { screen: 'SubscribeScreen', params: { adId: ad.id, adType: ad.adType } },
+    });
+
   const buttonsOf = (ad: AdWithId) => {
     const tier = tierOf(ad);
     return (
@@ -67,7 +75,7 @@ export function MyAdsScreen() {
             testID={`myads-reactivate-${ad.id}`}
             title="Expired Ad Re-Activate"
             color={colors.reactivate}
-            onPress={() => navigation.navigate('SubscribeScreen', { adId: ad.id, adType: ad.adType })}
+            onPress={() => reactivate(ad)}
           />
         ) : null}
         <RowButton testID={`myads-delete-${ad.id}`} title="Delete Ad" color={colors.remove} onPress={() => confirmDelete(ad)} />

@@ -14,7 +14,7 @@ import { recordAlerts } from '../../support/renderApp';
 jest.setTimeout(20_000);
 const WAIT = { timeout: 5000 };
 
-type Routes = { MyAdsScreen: undefined; EditAds: { id: string }; SubscribeScreen: { adId: string; adType: string } };
+type Routes = { MyAdsScreen: undefined; EditAds: { id: string }; DrawerNavigator: object };
 const Stack = createNativeStackNavigator<Routes>();
 
 /** Stands in for the screens My ads opens: names itself and its parameters. */
@@ -30,7 +30,7 @@ function renderMyAds(services: LocalServices) {
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="MyAdsScreen" component={MyAdsScreen} />
             <Stack.Screen name="EditAds" component={Probe} />
-            <Stack.Screen name="SubscribeScreen" component={Probe} />
+            <Stack.Screen name="DrawerNavigator" component={Probe} />
           </Stack.Navigator>
         </NavigationContainer>
       </SignInContextProvider>
@@ -112,7 +112,10 @@ describe('My ads', () => {
     expect(card('oldPremium').getByText(' (Premium Ad)')).toBeTruthy();
 
     await press('myads-reactivate-oldPremium');
-    expect(screen.getByTestId('probe')).toHaveTextContent('SubscribeScreen {"adId":"oldPremium","adType":"Premium"}');
+    // The plan purchase tab, inside the drawer's tabs, with the ad and its tier as stored.
+    expect(screen.getByTestId('probe')).toHaveTextContent(
+      'DrawerNavigator {"screen":"KweloClienTabs","params":{"screen":"SubscribeScreen","params":{"adId":"oldPremium","adType":"Premium"}}}',
+    );
   });
 
   it('opens the edit screen of an active ad', async () => {
