@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootNavigator } from './src/app/RootNavigator';
 import { AlertHost } from './src/components/AlertHost';
+import { ToastHost } from './src/components/ToastHost';
 import { SignInContextProvider } from './src/app/Session';
 import { ServicesProvider } from './src/platform/ServicesContext';
 import { createAppServices } from './src/platform/appServices';
@@ -20,6 +21,7 @@ export default function App() {
               <StatusBar style="auto" />
               <RootNavigator />
               <AlertHost />
+              <ToastHost />
             </View>
           </SafeAreaProvider>
         </GestureHandlerRootView>

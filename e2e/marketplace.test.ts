@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { routes, wireTimestampFromMillis } from '../src/platform/local/wire';
+import { DEFAULT_PAYSTACK_PUBLIC_KEY } from '../backend/src/settings';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
 import { adFixture, answerAlert, cardNames, putDocs } from './support';
 
@@ -92,7 +93,7 @@ describe('the marketplace for a visitor', () => {
     const seller = await other.newPage();
     await seller.goto(app.server.url);
     // Written as page source: the test runner's compiler would add helpers the page lacks.
-    const posted: { commitTime?: unknown } = await seller.evaluate(`(async ({ routes, createdAt }) => {
+    const posted: { commitTime?: unknown } = await seller.evaluate(`(async ({ routes, createdAt, paymentKey }) => {
       async function post(route, body, token) {
         const headers = { 'content-type': 'application/json' };
         if (token) headers.authorization = 'Bearer ' + token;
@@ -100,13 +101,19 @@ describe('the marketplace for a visitor', () => {
         return response.json();
       }
       const session = await post(routes.signUp, { email: 'live-seller@example.com', password: 'secret-password' });
+      // A premium ad is stored only against a payment: paid in the sandbox checkout and recorded first.
+      const reference = 'live' + Date.now();
+      await fetch('/checkout/sandbox/charge', { method: 'POST', headers: { 'content-type': 'text/plain' },
+        body: JSON.stringify({ key: paymentKey, email: 'live-seller@example.com', amount: 275000, currency: 'NGN', reference }) });
+      const payment = { userId: session.user.uid, email: 'live-seller@example.com', date: createdAt, transactionRef: reference, adType: 'premium', amount: 2750 };
+      await post(routes.dbCommit, { writes: [{ op: 'create', path: 'adsSub/live1', data: payment }] }, session.token);
       const ad = {
         userId: session.user.uid, itemName: 'Fresh Agege Bread', trade: 'Bakery/Boulangerie', status: 'active', adType: 'premium',
         item_price: '1500', currency: 'NGN', bussAddress: '3 Agege Motor Road', mycity: 'Agege', mystate: 'Lagos', mycountry: 'Nigeria',
         userImages: [], createdAt,
       };
       return post(routes.dbCommit, { writes: [{ op: 'create', path: 'ads/live1', data: ad }] }, session.token);
-    })(${JSON.stringify({ routes, createdAt: wireTimestampFromMillis(Date.now()) })})`);
+    })(${JSON.stringify({ routes, createdAt: wireTimestampFromMillis(Date.now()), paymentKey: DEFAULT_PAYSTACK_PUBLIC_KEY })})`);
     assert.ok(posted.commitTime, JSON.stringify(posted));
     await page.getByTestId('feed-list').getByTestId('ad-card-live1').waitFor();
     await other.close();

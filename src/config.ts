@@ -61,3 +61,25 @@ export const detailPlaceholderImageUrl: string =
 /** The support contacts shown on the help screen and in the FAQ's support answer. */
 export const supportPhoneNumber: string = process.env.EXPO_PUBLIC_SUPPORT_PHONE || '+234 803 555 0142';
 export const supportEmail: string = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@kwelo.ng';
+
+/** The prices of the paid plans in whole naira: what the checkout charges for each tier. */
+export const standardPlanPrice: number = Number(process.env.EXPO_PUBLIC_STANDARD_PLAN_PRICE || 1750);
+export const premiumPlanPrice: number = Number(process.env.EXPO_PUBLIC_PREMIUM_PLAN_PRICE || 2750);
+
+/** The merchant's public key of the payment service (the embedded backend's sandbox merchant by default). */
+export const paystackPublicKey: string =
+  process.env.EXPO_PUBLIC_PAYSTACK_PUBLIC_KEY || 'pk_test_40111c1c20c9d64fd046e467959dc2bd94518bff';
+
+/**
+ * What the checkout page loads: the Bootstrap 3.3.7 stylesheet with the SHA-384 digest of that
+ * published file, the host of the web font's files, the Nunito stylesheet and the vendor's v1
+ * inline script. By default the embedded backend serves them all (the script is its sandbox).
+ */
+export const checkoutAssets = {
+  stylesheetUrl: process.env.EXPO_PUBLIC_CHECKOUT_STYLESHEET_URL || `${backendUrl}/checkout/bootstrap/3.3.7/css/bootstrap.min.css`,
+  stylesheetIntegrity:
+    process.env.EXPO_PUBLIC_CHECKOUT_STYLESHEET_INTEGRITY || 'sha384-BVYiiSIFeK1dGmJRAkycuHAHRg32OmUcww7on3RYdg4Va+PmSTsz/K68vbdEjh4u',
+  fontFileHost: process.env.EXPO_PUBLIC_CHECKOUT_FONT_HOST || backendUrl,
+  fontStylesheetUrl: process.env.EXPO_PUBLIC_CHECKOUT_FONT_STYLESHEET_URL || `${backendUrl}/checkout/fonts/nunito.css`,
+  scriptUrl: process.env.EXPO_PUBLIC_CHECKOUT_SCRIPT_URL || `${backendUrl}/checkout/v1/inline.js`,
+};

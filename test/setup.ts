@@ -17,3 +17,6 @@ jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({ __esModule
 
 // The chat view's keyboard handling is native on phones; its own stand-in renders plain views here.
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+
+// The phone's native web view module is absent here; react-native-webview's JavaScript loads as is.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({ __esModule: true, default: {} }));

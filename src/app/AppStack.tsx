@@ -3,7 +3,7 @@ import { HomeClientScreen } from '../screens/browse/HomeClientScreen';
 import { DrawerNavigator } from './DrawerNavigator';
 import { CarScreen, ClientInfoScreen, DeactivateAccountScreen, KweloMapScreen, SearchResults } from './screens';
 import { BasicProfilePage, ClientProfilePage, EditAds, MyAdsScreen } from './screens';
-import { Chat, FAQ, MessageScreen } from './screens';
+import { Chat, FAQ, MessageScreen, SubscribeScreen } from './screens';
 import { screenOptionsFor } from '../navigation/screenTitles';
 import type { AppStackParamList } from '../navigation/routes';
 
@@ -27,6 +27,7 @@ export function AppStack() {
       <Stack.Screen name="Messages" component={MessageScreen} />
       <Stack.Screen name="ChatScreen" component={Chat} />
       <Stack.Screen name="Faq" component={FAQ} />
+      <Stack.Screen name="SubcribeScreen" component={SubscribeScreen} />
     </Stack.Navigator>
   );
 }

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { WelcomeScreen } from '../screens/accounts/WelcomeScreen';
 import { HomeScreen } from '../screens/browse/HomeScreen';
 import { CarScreen, ClientInfoScreen, ForgetPassword, KweloMapScreen, SearchResults, SignInScreen, SignUpScreen } from './screens';
+import { SubscribeScreen } from './screens';
 import { screenOptionsFor } from '../navigation/screenTitles';
 import type { AuthStackParamList } from '../navigation/routes';
 
@@ -20,6 +21,7 @@ export function AuthStack() {
       <Stack.Screen name="CarScreen" component={CarScreen} />
       <Stack.Screen name="KweloMapScreen" component={KweloMapScreen} />
       <Stack.Screen name="ClientInfoScreen" component={ClientInfoScreen} />
+      <Stack.Screen name="SubcribeScreen" component={SubscribeScreen} />
     </Stack.Navigator>
   );
 }

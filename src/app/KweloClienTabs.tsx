@@ -6,7 +6,7 @@ import { useServices } from '../platform/ServicesContext';
 import { HomeClientScreen } from '../screens/browse/HomeClientScreen';
 import { screenOptionsFor } from '../navigation/screenTitles';
 import type { KweloClienTabsParamList } from '../navigation/routes';
-import { MessageScreen, MyAdsScreen } from './screens';
+import { MessageScreen, MyAdsScreen, SubscribeScreen } from './screens';
 import { markMessagesAsRead, useUnreadCount } from './unreadMessages';
 import { useSignedInUid } from './useSignedInUid';
 
@@ -60,6 +60,7 @@ export function KweloClienTabs() {
     >
       <Tabs.Screen name="HomeClientScreen" component={HomeClientScreen} options={TABS.HomeClientScreen} />
       <Tabs.Screen name="MyAdsScreen" component={MyAdsScreen} options={TABS.MyAdsScreen} />
+      <Tabs.Screen name="SubscribeScreen" component={SubscribeScreen} options={TABS.SubscribeScreen} />
       <Tabs.Screen
         name="MessageScreen"
         component={MessageScreen}

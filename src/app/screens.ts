@@ -18,3 +18,4 @@ export { FAQ } from '../screens/help/FAQ';
 export { Help } from '../screens/help/Help';
 export { Chat } from '../screens/messaging/Chat';
 export { MessageScreen } from '../screens/messaging/MessageScreen';
+export { SubscribeScreen } from '../screens/payments/SubscribeScreen';

@@ -19,3 +19,4 @@ export const FAQ = lazyScreen(() => import('../screens/help/FAQ').then((m) => m.
 export const Help = lazyScreen(() => import('../screens/help/Help').then((m) => m.Help));
 export const Chat = lazyScreen(() => import('../screens/messaging/Chat').then((m) => m.Chat));
 export const MessageScreen = lazyScreen(() => import('../screens/messaging/MessageScreen').then((m) => m.MessageScreen));
+export const SubscribeScreen = lazyScreen(() => import('../screens/payments/SubscribeScreen').then((m) => m.SubscribeScreen));

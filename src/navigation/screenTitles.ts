@@ -29,6 +29,8 @@ const SCREEN_TITLES: Partial<Record<RouteName, string>> = {
   ChatScreen: 'Chat',
   Help: 'Help',
   Faq: 'FAQ',
+  SubcribeScreen: 'Plans',
+  SubscribeScreen: 'Premium Sales',
 };
 
 /** The options every navigator gives its screens: no header of its own, and the screen's title. */

@@ -14,10 +14,10 @@ import { startBackend, type Backend } from '../support/backend';
  * as the screens land.
  */
 const NOT_YET_REGISTERED: Record<keyof typeof ROUTE_NAMES, string[]> = {
-  AuthStack: ['SubcribeScreen'],
-  AppStack: ['SubcribeScreen'],
+  AuthStack: [],
+  AppStack: [],
   DrawerNavigator: [],
-  KweloClienTabs: ['SubscribeScreen'],
+  KweloClienTabs: [],
 };
 
 /** The route names each mounted navigator registers, by the navigator's route in its parent. */

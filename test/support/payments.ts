@@ -18,3 +18,10 @@ export async function payForTier(backend: Backend, app: LocalServices, adType: '
   await addPayment(app.db, { userId: user.uid, email: user.email, date: Timestamp.now(), transactionRef, adType, amount });
   return transactionRef;
 }
+
+/** The payment records stored for a user, read past the access rules. */
+export function storedPayments(backend: Backend, userId: string) {
+  return backend.server.engine
+    .queryAsAdmin({ collection: 'adsSub', where: [{ field: 'userId', op: '==', value: userId }] })
+    .map((doc) => doc.data);
+}

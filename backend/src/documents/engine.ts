@@ -59,6 +59,13 @@ export class DocumentEngine {
     return stored ? { id, data: stored.data, version: stored.version } : null;
   }
 
+  /** Queries without access rules, for tests and maintenance; never reachable over HTTP. */
+  queryAsAdmin(query: WireQuery): WireDoc[] {
+    const valid = parseQuery(query);
+    if (!this.tables.isKnown(valid.collection)) return [];
+    return findDocuments(this.tables.open(valid.collection), valid);
+  }
+
   query(caller: Caller | null, query: WireQuery): WireDoc[] {
     return this.runQuery(caller, parseQuery(query));
   }

@@ -87,7 +87,7 @@ function getJsonWithNode(address: string, headers: Record<string, string>): Prom
   const url = new URL(address);
   const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
-    const request = client.get(url, { headers, timeout: VERIFY_TIMEOUT_MS }, (response) => {
+    const request = client.get(address, { headers, timeout: VERIFY_TIMEOUT_MS }, (response) => {
       const chunks: Buffer[] = [];
       let size = 0;
       response.on('data', (chunk: Buffer) => {
