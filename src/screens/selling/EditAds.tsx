@@ -167,7 +167,8 @@ export function EditAds({ navigation, route }: Props) {
               <ActivityIndicator color={theme.colors.brown} />
             </View>
           ) : (
-            <PrimaryButton testID="edit-update" title="Update Ad" busy={isSaving} onPress={() => void save()} />
+            // A video still being compressed is not ready to upload.
+            <PrimaryButton testID="edit-update" title="Update Ad" busy={isSaving} disabled={media.compression !== null} onPress={() => void save()} />
           )}
         </View>
       </FormCard>

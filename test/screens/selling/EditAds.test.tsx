@@ -171,11 +171,13 @@ describe('the edit screen', () => {
     expect(picker.chooseVideo).toHaveBeenCalledWith({ quality: 'medium', types: ['video/mp4'] });
     expect(tools.compressVideo).toHaveBeenCalledWith('file:///storage/picked.mp4', expect.any(Function));
     expect(screen.getByTestId('edit-compression')).toHaveTextContent('Compressing Video: 0%');
+    expect(screen.getByTestId('edit-update')).toBeDisabled();
     await act(async () => report(0.456));
     expect(screen.getByTestId('edit-compression')).toHaveTextContent('Compressing Video: 46%');
     const compressed = dataUri('video/mp4', MP4_BYTES);
     await act(async () => finish(compressed));
     expect(screen.queryByTestId('edit-compression')).toBeNull();
+    expect(screen.getByTestId('edit-update')).toBeEnabled();
     expect(screen.getByTestId('edit-video-preview')).toBeTruthy();
     expect(recorded.alerts.at(-1)).toMatchObject({ title: 'Warning', message: 'Failed to generate video thumbnail, using default.' });
     expect(screen.getByTestId('edit-take-photo')).toBeTruthy();
