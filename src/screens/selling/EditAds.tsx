@@ -12,7 +12,7 @@ import { useServices } from '../../platform/ServicesContext';
 import { accidentOptions, conditionOptions, currencyOptions, makeOptions, tradeOptions, yearOptions } from '../../records/catalogues';
 import type { AdWithId } from '../../records/records';
 import { EditAdMediaSection } from './EditAdMediaSection';
-import { afterMakeChoice, afterTradeChoice, modelListOf, type EditableField } from './editAd';
+import { afterMakeChoice, afterTradeChoice, modelListOf, shownText, type EditableField } from './editAd';
 import { handleUpdate } from './handleUpdate';
 import { PickerRow, TextRow } from './PostAdFields';
 import { isCarsTrade } from './postAdForm';
@@ -81,7 +81,7 @@ export function EditAds({ navigation, route }: Props) {
 
   const set = (field: EditableField) => (value: string) => setAd((current) => (current ? { ...current, [field]: value } : current));
   const text = (field: EditableField) => ({
-    value: typeof ad[field] === 'string' ? ad[field] : '',
+    value: shownText(ad[field]),
     onChangeText: set(field),
     onBlur: () => {},
   });

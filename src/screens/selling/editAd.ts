@@ -43,8 +43,14 @@ const REQUIRED_FOR_CARS: readonly (readonly [EditableField, string])[] = [
 
 const CAR_FIELDS = ['make', 'model', 'year', 'condition', 'accidental'] as const;
 
+/** Missing, or nothing but white space once shown as text. */
 function isBlank(value: unknown): boolean {
-  return typeof value !== 'string' || value.trim() === '';
+  return value === undefined || value === null || String(value).trim() === '';
+}
+
+/** A stored value as the screen's text fields show it: as text, empty when not set. */
+export function shownText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
 }
 
 /** The message of the first required field that is missing or blank, or null when the ad may be saved. */

@@ -47,6 +47,7 @@ describe('the edit screen\u2019s checks', () => {
     ['accident state', { ...car, accidental: '' }, 'Accidental is required for Cars.'],
     ['a car switched to another trade no longer needs car values', { ...afterTradeChoice(car, 'Book Store'), year: '' }, null],
     ['another trade', shelf, null],
+    ['a mobile number stored as a number counts as filled', { ...shelf, phoneNo: 8031234567 as unknown as string }, null],
   ])('%s', (_case, ad, expected) => {
     expect(validationMessage(ad)).toBe(expected);
   });
