@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db';
-import { installErrorHandler } from './http';
+import { installErrorHandler, installJsonParser } from './http';
 import { attachRealtime, type Realtime } from './realtime';
 import type { ServerSettings } from './settings';
 import { createAuthModule, type AuthModule } from './auth';
@@ -42,7 +43,11 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
 
   const app = Fastify({ bodyLimit: BODY_LIMIT_BYTES, logger: false, trustProxy: false, forceCloseConnections: true });
   installErrorHandler(app);
+  installJsonParser(app);
   app.decorateRequest('caller', null);
+  // Answers of 1 KiB and more leave brotli- or gzip-compressed as the caller accepts (the web
+  // build's own files come precompressed). Compressed request bodies are not accepted.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
 
   // The own and the public address are known only once the port is; modules read them lazily.
   let url = '';

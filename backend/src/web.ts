@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { preferredEncoding } from './acceptEncoding';
+import { ENCODED_SUFFIX, isCompressibleFile, type StaticEncoding } from './precompress';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,9 +23,32 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
+/** The compressed copy of `file` that the request accepts, when the build holds one. */
+function encodedCopy(request: FastifyRequest, file: string): { encoding: StaticEncoding; file: string; stat: fs.Stats } | null {
+  if (!isCompressibleFile(file)) return null;
+  const available = (Object.keys(ENCODED_SUFFIX) as StaticEncoding[]).filter((encoding) =>
+    fs.existsSync(file + ENCODED_SUFFIX[encoding]),
+  );
+  const encoding = preferredEncoding(request.headers['accept-encoding'], available);
+  if (!encoding) return null;
+  const copy = file + ENCODED_SUFFIX[encoding];
+  const stat = fs.statSync(copy, { throwIfNoEntry: false });
+  return stat ? { encoding, file: copy, stat } : null;
+}
+
+/** Answers 304 when the browser holds this representation already; true when it did. */
+function notModified(request: FastifyRequest, reply: FastifyReply, etag: string): boolean {
+  reply.header('etag', etag);
+  const held = request.headers['if-none-match'];
+  if (!held || !held.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*')) return false;
+  reply.status(304).send();
+  return true;
+}
+
 /**
  * Serves the exported web app: files of `webDir` by path, and `index.html` for
- * every other page address so that reloads of deep links open the app.
+ * every other page address so that reloads of deep links open the app. Text and fonts
+ * go out as the brotli or gzip copy made at build time when the browser accepts one.
  */
 export function registerWebApp(app: FastifyInstance, webDir: string): void {
   const root = path.resolve(webDir);
@@ -38,7 +63,8 @@ export function registerWebApp(app: FastifyInstance, webDir: string): void {
       const stat = fs.statSync(candidate, { throwIfNoEntry: false });
       if (stat?.isFile()) file = candidate;
     }
-    if (!fs.existsSync(file)) {
+    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (!stat) {
       return reply.status(404).send({ error: { code: 'not-found', message: 'The web app has not been built.' } });
     }
     const extension = path.extname(file).toLowerCase();
@@ -47,6 +73,13 @@ export function registerWebApp(app: FastifyInstance, webDir: string): void {
     reply
       .header('content-type', CONTENT_TYPES[extension] ?? 'application/octet-stream')
       .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-    return reply.send(fs.createReadStream(file));
+    if (isCompressibleFile(file)) reply.header('vary', 'Accept-Encoding');
+    const encoded = encodedCopy(request, file);
+    const sent = encoded ?? { encoding: null, file, stat };
+    const etag = `"${sent.stat.size.toString(36)}-${Math.floor(sent.stat.mtimeMs).toString(36)}${sent.encoding ? '-' + sent.encoding : ''}"`;
+    if (notModified(request, reply, etag)) return reply;
+    if (sent.encoding) reply.header('content-encoding', sent.encoding);
+    reply.header('content-length', sent.stat.size);
+    return reply.send(fs.createReadStream(sent.file));
   });
 }

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { precompressWebBuild } from './precompress';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 /** Sources whose change makes the exported web app stale. */
@@ -34,8 +35,13 @@ export function webBuildIsFresh(webDir: string): boolean {
   return built.mtimeMs >= sources;
 }
 
-/** Runs `expo export --platform web` into `webDir`. */
-export function buildWeb(webDir: string, env: NodeJS.ProcessEnv = {}): Promise<void> {
+/** Runs `expo export --platform web` into `webDir`, then writes the compressed copies the server sends. */
+export async function buildWeb(webDir: string, env: NodeJS.ProcessEnv = {}): Promise<void> {
+  await exportWeb(webDir, env);
+  await precompressWebBuild(webDir);
+}
+
+function exportWeb(webDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -48,7 +54,8 @@ export function buildWeb(webDir: string, env: NodeJS.ProcessEnv = {}): Promise<v
 }
 
 export async function ensureWebBuild(webDir: string): Promise<void> {
-  if (webBuildIsFresh(webDir)) return;
+  // A build exported before its compressed copies were made gets them now.
+  if (webBuildIsFresh(webDir)) return precompressWebBuild(webDir);
   process.stdout.write('Building the web app (first start takes about a minute)...\n');
   await buildWeb(webDir);
 }
