@@ -44,10 +44,11 @@
     var title = element('div', { style: 'font-size:13px;letter-spacing:1px;color:#888;text-transform:uppercase;' }, 'Sandbox checkout \u00b7 test payment');
     var amount = element('div', { id: 'paystack-sandbox-amount', style: 'font-size:28px;font-weight:bold;margin-top:8px;' }, nairaText(options.amount));
     var email = element('div', { id: 'paystack-sandbox-email', style: 'font-size:15px;color:#444;margin-top:4px;word-break:break-all;' }, String(options.email || ''));
+    var referenceLine = element('div', { id: 'paystack-sandbox-reference', style: 'font-size:12px;color:#888;margin-top:8px;' }, 'Reference: ' + reference);
     var status = element('div', { id: 'paystack-sandbox-status', role: 'status', style: 'min-height:20px;margin-top:14px;font-size:14px;color:#c62828;' }, '');
     var pay = element('button', { type: 'button', id: 'paystack-sandbox-pay', style: BUTTON + 'background:#3bb75e;color:#fff;' }, 'Pay');
     var decline = element('button', { type: 'button', id: 'paystack-sandbox-decline', style: BUTTON + 'background:#eee;color:#c62828;' }, 'Decline');
-    [close, title, amount, email, status, pay, decline].forEach(function (child) {
+    [close, title, amount, email, referenceLine, status, pay, decline].forEach(function (child) {
       card.appendChild(child);
     });
     overlay.appendChild(card);
