@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { theme } from '../../components/theme';
 import { AdVideo } from '../details/AdVideo';
+import { PhotoStrip } from './PhotoStrip';
 import type { AdMedia, AdTier } from './adMedia.types';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -86,26 +87,7 @@ export function AdMediaSection({ tier, media }: { tier: AdTier; media: AdMedia }
         </>
       )}
 
-      {media.photos.length > 0 && (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-          {media.photos.map((uri, index) => (
-            <View key={`${index}:${uri}`} style={styles.thumb}>
-              <Image testID={`media-photo-${index}`} source={{ uri }} style={styles.thumbImage} resizeMode="cover" />
-              <Pressable
-                testID={`media-remove-photo-${index}`}
-                accessibilityRole="button"
-                accessibilityLabel="Remove photo"
-                disabled={busy}
-                hitSlop={8}
-                onPress={() => media.removePhoto(index)}
-                style={[styles.remove, busy && styles.disabled]}
-              >
-                <Text style={styles.removeText}>X</Text>
-              </Pressable>
-            </View>
-          ))}
-        </ScrollView>
-      )}
+      <PhotoStrip photos={media.photos} busy={busy} onRemove={media.removePhoto} testIDPrefix="media" />
 
       {busy && (
         <View style={styles.status}>
@@ -146,21 +128,6 @@ const styles = StyleSheet.create({
   preview: { gap: 8 },
   textButton: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 12 },
   textButtonText: { color: theme.colors.danger, fontSize: 15, fontWeight: 'bold' },
-  strip: { gap: 10, paddingVertical: 4 },
-  thumb: { width: 120, height: 78 },
-  thumbImage: { width: 120, height: 78, borderRadius: 6, backgroundColor: theme.colors.lavender },
-  remove: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-  },
-  removeText: { color: theme.colors.white, fontSize: 12, fontWeight: 'bold' },
   status: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   statusText: { fontSize: 15, color: theme.colors.text },
   row: { flexDirection: 'row', gap: 10 },

@@ -9,13 +9,12 @@ import { readAd } from '../../data/ads';
 import type { AppStackParamList } from '../../navigation/routes';
 import { showAlert } from '../../platform/device/alerts';
 import { useServices } from '../../platform/ServicesContext';
-import { accidentOptions, conditionOptions, currencyOptions, makeOptions, tradeOptions, yearOptions } from '../../records/catalogues';
 import type { AdWithId } from '../../records/records';
 import { EditAdMediaSection } from './EditAdMediaSection';
 import { afterMakeChoice, afterTradeChoice, modelListOf, shownText, type EditableField } from './editAd';
 import { handleUpdate } from './handleUpdate';
 import { PickerRow, TextRow } from './PostAdFields';
-import { isCarsTrade } from './postAdForm';
+import { adFormCatalogues, isCarsTrade } from './postAdForm';
 import { useEditAdMedia } from './useEditAdMedia';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'EditAds'>;
@@ -32,17 +31,7 @@ export function EditAds({ navigation, route }: Props) {
   const saving = useRef(false);
   const [isSaving, setSaving] = useState(false);
 
-  const catalogues = useMemo(
-    () => ({
-      currencies: currencyOptions(),
-      trades: tradeOptions(),
-      makes: makeOptions(),
-      years: yearOptions(),
-      conditions: conditionOptions(),
-      accidents: accidentOptions(),
-    }),
-    [],
-  );
+  const catalogues = useMemo(adFormCatalogues, []);
 
   // getMyAds: the ad is read once when the screen opens.
   useEffect(() => {

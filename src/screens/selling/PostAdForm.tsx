@@ -8,14 +8,6 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { theme } from '../../components/theme';
 import type { AppStackParamList } from '../../navigation/routes';
 import { useServices } from '../../platform/ServicesContext';
-import {
-  accidentOptions,
-  conditionOptions,
-  currencyOptions,
-  makeOptions,
-  tradeOptions,
-  yearOptions,
-} from '../../records/catalogues';
 import { AdMediaSection } from './AdMediaSection';
 import type { AdTier } from './adMedia.types';
 import { addClient } from './addClient';
@@ -24,6 +16,7 @@ import {
   REPEATED_MESSAGE_FIELDS,
   SignupSchema,
   TOTAL_STEPS,
+  adFormCatalogues,
   canLeaveStepOne,
   initialAdFormValues,
   isCarsTrade,
@@ -53,17 +46,7 @@ export function PostAdForm({ tier, navigation }: PostAdFormProps) {
   const posting = useRef(false);
   const [isPosting, setPosting] = useState(false);
 
-  const catalogues = useMemo(
-    () => ({
-      currencies: currencyOptions(),
-      trades: tradeOptions(),
-      makes: makeOptions(),
-      years: yearOptions(),
-      conditions: conditionOptions(),
-      accidents: accidentOptions(),
-    }),
-    [],
-  );
+  const catalogues = useMemo(adFormCatalogues, []);
 
   const postAd = async (values: AdFormValues) => {
     if (posting.current) return;

@@ -1,5 +1,14 @@
 import { object, string } from 'yup';
-import { modelOptions, type CatalogueOption } from '../../records/catalogues';
+import {
+  accidentOptions,
+  conditionOptions,
+  currencyOptions,
+  makeOptions,
+  modelOptions,
+  tradeOptions,
+  yearOptions,
+  type CatalogueOption,
+} from '../../records/catalogues';
 
 /**
  * The rules of the post-ad form, shared by both post forms and the edit screen. Values
@@ -103,3 +112,15 @@ export function modelsFor(trade: string, make: string): CatalogueOption[] {
 
 export const TOTAL_STEPS = 3;
 export type FormStep = 1 | 2 | 3;
+
+/** The catalogues' choices of the ad forms' pickers (the model list follows the chosen make). */
+export function adFormCatalogues() {
+  return {
+    currencies: currencyOptions(),
+    trades: tradeOptions(),
+    makes: makeOptions(),
+    years: yearOptions(),
+    conditions: conditionOptions(),
+    accidents: accidentOptions(),
+  };
+}
