@@ -217,18 +217,24 @@ describe('uploads and downloads', () => {
     }
   });
 
-  test('the uploader may replace a file, keeping its URL; nobody else may', async () => {
+  test('the uploader may replace a file, which then has a new URL; nobody else may', async () => {
     const path = 'ClientImages/replaced.png';
     const first = await uploadOk('alice', path, PNG, 'image/png');
     const again = await uploadOk('alice', path, JPEG, 'image/jpeg');
-    assert.equal(again.downloadUrl, first.downloadUrl);
-    const served = await fetch(first.downloadUrl);
+    // A URL names one content: cached copies of the old one can never stand for the new.
+    assert.notEqual(again.downloadUrl, first.downloadUrl);
+    assert.equal(pathFromDownloadUrl(again.downloadUrl), path);
+    assert.equal((await fetch(first.downloadUrl)).status, 403);
+    const served = await fetch(again.downloadUrl);
     assert.equal(served.headers.get('content-type'), 'image/jpeg');
     assert.deepEqual(Buffer.from(await served.arrayBuffer()), JPEG);
+    assert.deepEqual((await urlOf(path)).body, { downloadUrl: again.downloadUrl });
+    // The same bytes again are the same content, under the same URL.
+    assert.equal((await uploadOk('alice', path, JPEG, 'image/jpeg')).downloadUrl, again.downloadUrl);
 
     const intruder = await upload('mallory', path, PNG, 'image/png');
     assert.equal(intruder.status, 403);
-    assert.deepEqual(Buffer.from(await (await fetch(first.downloadUrl)).arrayBuffer()), JPEG);
+    assert.deepEqual(Buffer.from(await (await fetch(again.downloadUrl)).arrayBuffer()), JPEG);
     assert.deepEqual(incomingFiles(), []);
   });
 

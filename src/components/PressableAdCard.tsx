@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet } from 'react-native';
+import { useServices } from '../platform/ServicesContext';
+import { cardThumbnailSource } from '../records/adPresentation';
 import type { AdWithId } from '../records/records';
-import { SearchResultsCard } from './SearchResultsCard';
+import { CARD_PICTURE_WIDTH_SHARE, SearchResultsCard } from './SearchResultsCard';
 
 /** An ad's card in a list that opens the ad; the list picks the picture and the price text. */
 export function PressableAdCard({
@@ -16,6 +18,10 @@ export function PressableAdCard({
   screenWidth: number;
   onPress: (ad: AdWithId) => void;
 }) {
+  const { files } = useServices();
+  // The card loads the picture's copy at the size it is shown, not the phone camera's original.
+  const pictureWidth = PixelRatio.getPixelSizeForLayoutSize(screenWidth * CARD_PICTURE_WIDTH_SHARE);
+  const picture = cardThumbnailSource(thumbnail, (url) => files.resizedImageURL(url, pictureWidth));
   return (
     <Pressable
       testID={`ad-card-${ad.id}`}
@@ -25,7 +31,7 @@ export function PressableAdCard({
     >
       <SearchResultsCard
         screenWidth={screenWidth}
-        thumbnail={thumbnail}
+        thumbnail={picture}
         adName={ad.itemName}
         adType={ad.adType}
         currency={ad.currency}

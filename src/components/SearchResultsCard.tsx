@@ -6,7 +6,8 @@ import { theme } from './theme';
 const videoPlaceholder: ImageSourcePropType = require('../../assets/video-placeholder.png');
 
 const PICTURE_HEIGHT = 200;
-const PICTURE_WIDTH_SHARE = 0.9;
+/** The picture is this share of the screen's width. */
+export const CARD_PICTURE_WIDTH_SHARE = 0.9;
 const CARD_PADDING = 8;
 const PLAY_ICON_SIZE = 40;
 
@@ -41,7 +42,7 @@ export function SearchResultsCard({
   mystate,
   mycountry,
 }: SearchResultsCardProps) {
-  const pictureWidth = screenWidth * PICTURE_WIDTH_SHARE;
+  const pictureWidth = screenWidth * CARD_PICTURE_WIDTH_SHARE;
   return (
     <View style={[styles.card, { width: pictureWidth + 2 * CARD_PADDING }]}>
       {thumbnail ? (

@@ -273,6 +273,25 @@ export interface FileStore {
   deleteFile(path: string): Promise<void>;
   /** Finds the stored file from its download URL alone and deletes it. */
   deleteFileByUrl(downloadUrl: string): Promise<void>;
+  /**
+   * The URL to load for a stored picture shown `width` pixels wide (layout width times pixel
+   * ratio): its resized copy of the next width of PICTURE_VARIANT_WIDTHS (records/downloadUrls),
+   * WebP and never wider than the original. Records keep the original's download URL; any URL
+   * that is not one of this store's comes back unchanged.
+   *
+   * Embedded backend: the download URL with `&width=480` (or 1080); the server makes the copies
+   * once per upload, and on first request for older files.
+   *
+   * Hosted store: the copies that the Firebase "Resize Images" extension (storage-resize-images)
+   * writes, installed with IMG_SIZES "480x10000,1080x10000" (bounded by width only),
+   * RESIZED_IMAGES_PATH "resized", IMAGE_TYPE "webp" and CACHE_CONTROL_HEADER MEDIA_CACHE_CONTROL.
+   * It names the copy of `ClientImages/photo1700.jpg` `ClientImages/resized/photo1700_480x10000.webp`
+   * (folder + "resized/" + stem + "_<W>x<H>" + ".webp") and gives it a token of its own, so the
+   * adapter maps to `.../o/<encoded copy path>?alt=media` without a token, which storage.rules
+   * let anyone read in the `resized` folders (ad pictures are public). Until the copy exists
+   * (the extension runs after the upload) the adapter may answer the original's URL.
+   */
+  resizedImageURL(downloadUrl: string, width: number): string;
 }
 
 // ---------------------------------------------------------------- push

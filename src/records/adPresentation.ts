@@ -58,6 +58,17 @@ export function videoAwareThumbnail(ad: MediaFields): CardThumbnail {
   return firstImage(ad) ?? cardPlaceholderImageUrl;
 }
 
+/**
+ * The picture a card loads for its thumbnail: a stored picture's copy at the card's size
+ * (through `resized`, the file store's resizedImageURL), the video placeholder as it is.
+ */
+export function cardThumbnailSource(
+  thumbnail: CardThumbnail | undefined,
+  resized: (url: string) => string,
+): CardThumbnail | undefined {
+  return thumbnail && thumbnail !== VIDEO_PLACEHOLDER ? resized(thumbnail) : thumbnail;
+}
+
 /** The price of home feed and car finder cards. */
 export function feedPriceText(ad: Pick<AdRecord, 'item_price'>): string {
   return nonEmptyText(ad.item_price) ? ad.item_price : PRICE_ON_REQUEST;

@@ -16,3 +16,24 @@ export function pathFromDownloadUrl(url: string): string | null {
     return null;
   }
 }
+
+/**
+ * Widths in pixels of the resized copies kept of every stored picture: one for cards
+ * (0.9 of a phone's width) and one for full-width pictures. Copies are never wider than
+ * their original.
+ */
+export const PICTURE_VARIANT_WIDTHS = [480, 1080] as const;
+
+export type PictureVariantWidth = (typeof PICTURE_VARIANT_WIDTHS)[number];
+
+/** The copy to load for a picture shown `width` pixels wide: the narrowest at least as wide, else the widest. */
+export function pictureVariantWidth(width: number): PictureVariantWidth {
+  return PICTURE_VARIANT_WIDTHS.find((candidate) => candidate >= width) ?? PICTURE_VARIANT_WIDTHS[PICTURE_VARIANT_WIDTHS.length - 1];
+}
+
+/**
+ * Caching of a download URL's answer. A URL names one content for good (its token changes
+ * when the file does), so browsers and proxies may keep it for a year without asking again.
+ * The hosted store gets the same value as the `cacheControl` metadata of each upload.
+ */
+export const MEDIA_CACHE_CONTROL = 'public, max-age=31536000, immutable';

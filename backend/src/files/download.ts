@@ -1,16 +1,73 @@
-import { sameSecret } from '../secrets';
+import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { notFound, permissionDenied } from '../errors';
+import { MEDIA_CACHE_CONTROL, PICTURE_VARIANT_WIDTHS, VARIANT_WIDTH_PARAM } from '@app/platform/local/wire';
+import { badRequest, notFound, permissionDenied } from '../errors';
+import { sameSecret } from '../secrets';
 import { parseByteRange } from './byte-range';
+import type { StoredFile } from './file-table';
 import { parseStoredPath } from './paths';
 import type { StoredFiles } from './stored-files';
+import { isPicture } from './variants';
 
-/** Serves a stored file to whoever holds its token, in byte ranges when asked. */
+/**
+ * Server files may keep a fixed token (stock pictures whose URLs are settings of the app), so
+ * their content can change under one URL: they are kept a day, then checked by their ETag.
+ */
+const SERVER_FILE_CACHE_CONTROL = 'public, max-age=86400';
+
+/** What one download sends: the original or one of its resized copies. */
+interface Representation {
+  location: string;
+  size: number;
+  contentType: string;
+  etag: string;
+}
+
+function variantWidthOf(query: Record<string, unknown>): number | null {
+  const value = query[VARIANT_WIDTH_PARAM];
+  if (value === undefined) return null;
+  const width = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!(PICTURE_VARIANT_WIDTHS as readonly number[]).includes(width)) {
+    throw badRequest(`A picture's ${VARIANT_WIDTH_PARAM} is one of ${PICTURE_VARIANT_WIDTHS.join(', ')}.`);
+  }
+  return width;
+}
+
+/** A tag of the stored content (its hash), never of the token. */
+function contentTag(stored: StoredFile): string {
+  return stored.sha256 ?? createHash('sha256').update(`${stored.token}:${stored.size}:${stored.storedAt}`).digest('hex');
+}
+
+function holdsTag(header: string | undefined, etag: string): boolean {
+  return header !== undefined && header.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*');
+}
+
+/**
+ * Serves a stored file to whoever holds its token, in byte ranges when asked. With a width,
+ * a picture is answered with its resized copy (or the original where no copy is smaller).
+ * A URL names one content for good, so answers carry a long-lived cache-control and an ETag.
+ */
 export function createDownloadHandler(files: StoredFiles): (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply> {
+  async function representationOf(stored: StoredFile, segments: string[], width: number | null): Promise<Representation> {
+    const location = files.locate(segments);
+    const tag = contentTag(stored).slice(0, 32);
+    if (width !== null && isPicture(stored)) {
+      const variant = await files.variants.variant(stored, segments, location, width);
+      if (variant) return { ...variant, etag: `"${tag}-w${width}"` };
+    }
+    let size: number;
+    try {
+      size = (await fs.promises.stat(location)).size;
+    } catch {
+      throw notFound('No such file.');
+    }
+    return { location, size, contentType: stored.contentType, etag: `"${tag}"` };
+  }
+
   return async function download(request, reply) {
     const storedPath = (request.params as { '*': string })['*']; // the percent-decoded path
-    const { token } = request.query as { token?: unknown };
+    const query = request.query as Record<string, unknown>;
     let segments: string[];
     try {
       segments = parseStoredPath(storedPath);
@@ -19,22 +76,21 @@ export function createDownloadHandler(files: StoredFiles): (request: FastifyRequ
     }
     const stored = files.find(storedPath);
     if (!stored) throw notFound('No such file.');
-    if (typeof token !== 'string' || !sameSecret(token, stored.token)) {
+    if (typeof query.token !== 'string' || !sameSecret(query.token, stored.token)) {
       throw permissionDenied('The download token does not match this file.');
     }
-    const location = files.locate(segments);
-    let size: number;
-    try {
-      size = (await fs.promises.stat(location)).size;
-    } catch {
-      throw notFound('No such file.');
-    }
+    const width = variantWidthOf(query);
+    const sent = await representationOf(stored, segments, width);
     reply
-      .type(stored.contentType)
       .header('Accept-Ranges', 'bytes')
       .header('X-Content-Type-Options', 'nosniff')
       // The token is the permission; a web build served from another origin may read the file too.
-      .header('Access-Control-Allow-Origin', '*');
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Cache-Control', stored.uploaderUid === null ? SERVER_FILE_CACHE_CONTROL : MEDIA_CACHE_CONTROL)
+      .header('ETag', sent.etag);
+    if (holdsTag(request.headers['if-none-match'], sent.etag)) return reply.status(304).send();
+    reply.type(sent.contentType);
+    const { size } = sent;
     const range = parseByteRange(request.headers.range, size);
     if (range === 'unsatisfiable') {
       return reply.status(416).header('Content-Range', `bytes */${size}`).send();
@@ -46,6 +102,6 @@ export function createDownloadHandler(files: StoredFiles): (request: FastifyRequ
     // A stream told its last byte ends the response with its last chunk; without it the end comes
     // one read later, after the client already holds every byte, and a shutdown then waits for
     // the keep-alive timeout.
-    return reply.send(fs.createReadStream(location, { start, end }));
+    return reply.send(fs.createReadStream(sent.location, { start, end }));
   };
 }

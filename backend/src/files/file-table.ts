@@ -8,6 +8,8 @@ export interface StoredFile {
   size: number;
   uploaderUid: string | null;
   storedAt: number;
+  /** Hex SHA-256 of the content; null for files stored before contents were hashed. */
+  sha256: string | null;
 }
 
 interface StoredFileRow {
@@ -17,6 +19,7 @@ interface StoredFileRow {
   size: number;
   uploader_uid: string | null;
   stored_at: number;
+  sha256: string | null;
 }
 
 /** The catalogue of stored files: one row per path with its download token. */
@@ -34,12 +37,15 @@ export class FileTable {
       uploader_uid TEXT,
       stored_at INTEGER NOT NULL
     )`);
+    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(stored_files)').all();
+    if (!columns.some((column) => column.name === 'sha256')) db.exec('ALTER TABLE stored_files ADD COLUMN sha256 TEXT');
     this.selectOne = db.prepare<[string], StoredFileRow>('SELECT * FROM stored_files WHERE path = ?');
     this.upsert = db.prepare<[StoredFileRow]>(
-      `INSERT INTO stored_files (path, token, content_type, size, uploader_uid, stored_at)
-       VALUES (@path, @token, @content_type, @size, @uploader_uid, @stored_at)
-       ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
-         uploader_uid = excluded.uploader_uid, stored_at = excluded.stored_at`,
+      `INSERT INTO stored_files (path, token, content_type, size, uploader_uid, stored_at, sha256)
+       VALUES (@path, @token, @content_type, @size, @uploader_uid, @stored_at, @sha256)
+       ON CONFLICT (path) DO UPDATE SET token = excluded.token, content_type = excluded.content_type,
+         size = excluded.size, uploader_uid = excluded.uploader_uid, stored_at = excluded.stored_at,
+         sha256 = excluded.sha256`,
     );
     this.deleteOne = db.prepare<[string]>('DELETE FROM stored_files WHERE path = ?');
   }
@@ -54,11 +60,12 @@ export class FileTable {
           size: row.size,
           uploaderUid: row.uploader_uid,
           storedAt: row.stored_at,
+          sha256: row.sha256,
         }
       : null;
   }
 
-  /** Records a write; a path written again keeps its token, so URLs handed out earlier stay valid. */
+  /** Records a write with the token its download URL is to carry. */
   save(file: StoredFile): StoredFile {
     this.upsert.run({
       path: file.path,
@@ -67,6 +74,7 @@ export class FileTable {
       size: file.size,
       uploader_uid: file.uploaderUid,
       stored_at: file.storedAt,
+      sha256: file.sha256,
     });
     return this.find(file.path) ?? file;
   }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -7,6 +8,8 @@ export interface ReceivedFile {
   size: number;
   /** The first bytes of the file, for recognising its content. */
   head: Buffer;
+  /** Hex SHA-256 of the whole file. */
+  sha256: string;
 }
 
 export interface ReceiveOptions {
@@ -33,6 +36,7 @@ export async function receiveFile(
   let head = Buffer.alloc(0);
   let headChecked = false;
   let refusal: Error | null = null;
+  const hash = createHash('sha256');
   const checkHead = (): Error | null => {
     headChecked = true;
     try {
@@ -51,6 +55,7 @@ export async function receiveFile(
       }
       refusal = !headChecked && head.length >= options.headLength ? checkHead() : null;
       if (!refusal && size > options.maxBytes) refusal = options.tooLarge();
+      if (!refusal) hash.update(chunk);
       callback(null, refusal ? undefined : chunk);
     },
     flush(callback) {
@@ -61,7 +66,7 @@ export async function receiveFile(
     await pipeline(source, meter, fs.createWriteStream(targetPath));
     // The multipart parser cuts a file at its own ceiling without an error.
     if (source.truncated) throw options.tooLarge();
-    return { size, head };
+    return { size, head, sha256: hash.digest('hex') };
   } catch (error) {
     discardFile(targetPath);
     throw error;

@@ -53,7 +53,8 @@ export function registerFileRoutes(app: FastifyInstance, context: FileRouteConte
     });
     scope.post(routes.fileUpload, createUploadHandler(context));
     // A wildcard, not a parameter: the router caps parameters at 100 characters.
-    scope.get(`/v0/b/${LOCAL_BUCKET}/o/*`, createDownloadHandler(files));
+    // Stored media are compressed already, and byte ranges count bytes of the file itself.
+    scope.get(`/v0/b/${LOCAL_BUCKET}/o/*`, { compress: false }, createDownloadHandler(files));
     scope.get(routes.fileUrl, async (request) => downloadUrl(request));
     scope.post(routes.fileDelete, async (request) => remove(request));
   });

@@ -1,9 +1,10 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 import type { Db } from '../db';
 import { FileTable, type StoredFile } from './file-table';
 import { resolveInside } from './paths';
+import { PictureVariants } from './variants';
 
 /** Files on disk under `<dataDir>/files` and their rows in the file table, kept in step. */
 export class StoredFiles {
@@ -11,9 +12,11 @@ export class StoredFiles {
   readonly root: string;
   /** Uploads land here first and are renamed into place once complete and checked. */
   readonly incomingDir: string;
+  readonly variants: PictureVariants;
 
   constructor(db: Db, dataDir: string) {
     this.table = new FileTable(db);
+    this.variants = new PictureVariants(dataDir);
     this.root = nodePath.resolve(dataDir, 'files');
     this.incomingDir = nodePath.resolve(dataDir, 'files-incoming');
     fs.mkdirSync(this.root, { recursive: true });
@@ -35,7 +38,11 @@ export class StoredFiles {
     return nodePath.join(this.incomingDir, `${randomUUID()}.part`);
   }
 
-  /** Moves a complete incoming file into place and records it; the caller has checked the path. */
+  /**
+   * Moves a complete incoming file into place and records it; the caller has checked the path.
+   * A download URL names one content: a path written with other bytes gets a new token (its
+   * old URL stops working), the same bytes again keep it. `token` fixes it instead.
+   */
   commit(
     segments: readonly string[],
     incomingPath: string,
@@ -46,9 +53,12 @@ export class StoredFiles {
     fs.mkdirSync(nodePath.dirname(target), { recursive: true });
     fs.renameSync(incomingPath, target);
     const path = segments.join('/');
+    const previous = this.table.find(path);
+    const sameContent = previous !== null && previous.sha256 !== null && previous.sha256 === details.sha256;
+    if (previous && !sameContent) this.variants.discard(segments);
     return this.table.save({
       path,
-      token: token ?? this.table.find(path)?.token ?? randomUUID(),
+      token: token ?? (sameContent ? previous.token : randomUUID()),
       storedAt: Date.now(),
       ...details,
     });
@@ -59,7 +69,8 @@ export class StoredFiles {
     const incomingPath = this.newIncomingPath();
     fs.writeFileSync(incomingPath, bytes);
     try {
-      return this.commit(segments, incomingPath, { contentType, size: bytes.length, uploaderUid: null }, token);
+      const sha256 = createHash('sha256').update(bytes).digest('hex');
+      return this.commit(segments, incomingPath, { contentType, size: bytes.length, uploaderUid: null, sha256 }, token);
     } catch (error) {
       discardFile(incomingPath);
       throw error;
@@ -69,6 +80,7 @@ export class StoredFiles {
   remove(segments: readonly string[]): void {
     this.table.remove(segments.join('/'));
     discardFile(this.locate(segments));
+    this.variants.discard(segments);
   }
 }
 

@@ -94,7 +94,10 @@ export function createUploadHandler(context: FileRouteContext): (request: Fastif
         contentType,
         size: received.size,
         uploaderUid: caller.uid,
+        sha256: received.sha256,
       });
+      // The resized copies are made once, right after the upload, while the answer goes out.
+      void files.variants.prepare(stored, segments, files.locate(segments));
       return { path, size: stored.size, contentType, downloadUrl: urlOf(path, stored.token) };
     } catch (error) {
       discardFile(incomingPath);

@@ -7,7 +7,8 @@ import {
   type UploadSource,
 } from '../services';
 import { networkError, type HttpClient } from './http';
-import { pathFromDownloadUrl, routes, type WireUploadResult } from './wire';
+import { pictureVariantWidth } from '../../records/downloadUrls';
+import { LOCAL_BUCKET, pathFromDownloadUrl, routes, VARIANT_WIDTH_PARAM, type WireUploadResult } from './wire';
 
 /** A picked file that React Native's FormData reads from the device itself. */
 interface DeviceFilePart {
@@ -80,6 +81,13 @@ export class LocalFileStore implements FileStore {
     const path = pathFromDownloadUrl(downloadUrl);
     if (!path) throw new StoreError('invalid-argument', `"${downloadUrl}" is not the download URL of a stored file.`);
     await this.deleteFile(path);
+  }
+
+  resizedImageURL(downloadUrl: string, width: number): string {
+    // Plain text work: the URL class of React Native cannot edit query strings.
+    const isOwn = downloadUrl.includes(`/v0/b/${LOCAL_BUCKET}/o/`) && /[?&]token=/.test(downloadUrl);
+    if (!isOwn || new RegExp(`[?&]${VARIANT_WIDTH_PARAM}=`).test(downloadUrl)) return downloadUrl;
+    return `${downloadUrl}&${VARIANT_WIDTH_PARAM}=${pictureVariantWidth(width)}`;
   }
 
   private async filePart(path: string, source: UploadSource, contentType: string | undefined): Promise<FilePart> {

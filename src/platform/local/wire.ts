@@ -163,7 +163,10 @@ export function wireTimestampToMillis(ts: WireTimestamp): number {
   return ts.seconds * 1000 + Math.floor(ts.nanoseconds / 1e6);
 }
 
-export { pathFromDownloadUrl } from '../../records/downloadUrls';
+export { pathFromDownloadUrl, PICTURE_VARIANT_WIDTHS, MEDIA_CACHE_CONTROL } from '../../records/downloadUrls';
+
+/** The query parameter of a download URL that asks for a picture's resized copy of that width. */
+export const VARIANT_WIDTH_PARAM = 'width';
 
 /** The download URL of a stored file on the embedded backend. */
 export function downloadUrlFor(baseUrl: string, path: string, token: string): string {

@@ -1,9 +1,12 @@
-import { Image, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, PixelRatio, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { useServices } from '../../platform/ServicesContext';
 import type { AdPhotoPagerProps } from './AdPhotoPager.types';
 
 /** In the browser a paging scroll view, each page the window's width. */
 export function AdPhotoPager({ urls, height }: AdPhotoPagerProps) {
   const { width } = useWindowDimensions();
+  const { files } = useServices();
+  const pixelWidth = PixelRatio.getPixelSizeForLayoutSize(width);
   return (
     <ScrollView
       testID="header-photo-pager"
@@ -16,7 +19,7 @@ export function AdPhotoPager({ urls, height }: AdPhotoPagerProps) {
         <Image
           key={`${index}-${url}`}
           testID={`header-photo-${index}`}
-          source={{ uri: url }}
+          source={{ uri: files.resizedImageURL(url, pixelWidth) }}
           style={[styles.photo, { width, height }]}
           resizeMode="cover"
         />

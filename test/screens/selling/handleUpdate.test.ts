@@ -39,6 +39,7 @@ function recording(files: FileStore) {
       return files.deleteFile(path);
     },
     deleteFileByUrl: (url) => files.deleteFileByUrl(url),
+    resizedImageURL: (url, width) => files.resizedImageURL(url, width),
   };
   return { store, uploads, deletions };
 }
