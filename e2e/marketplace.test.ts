@@ -103,14 +103,16 @@ describe('the marketplace for a visitor', () => {
       const session = await post(routes.signUp, { email: 'live-seller@example.com', password: 'secret-password' });
       // A premium ad is stored only against a payment: paid in the sandbox checkout and recorded first.
       const reference = 'live' + Date.now();
-      await fetch('/checkout/sandbox/charge', { method: 'POST', headers: { 'content-type': 'text/plain' },
-        body: JSON.stringify({ key: paymentKey, email: 'live-seller@example.com', amount: 275000, currency: 'NGN', reference }) });
+      const charged = await fetch('/checkout/sandbox/charge', { method: 'POST', headers: { 'content-type': 'text/plain' },
+        body: JSON.stringify({ key: paymentKey, email: 'live-seller@example.com', amount: 275000, currency: 'NGN', reference }) }).then((response) => response.json());
+      if (!charged.status) return { charged };
       const payment = { userId: session.user.uid, email: 'live-seller@example.com', date: createdAt, transactionRef: reference, adType: 'premium', amount: 2750 };
-      await post(routes.dbCommit, { writes: [{ op: 'create', path: 'adsSub/live1', data: payment }] }, session.token);
+      const recorded = await post(routes.dbCommit, { writes: [{ op: 'create', path: 'adsSub/live1', data: payment }] }, session.token);
+      if (!recorded.commitTime) return { recorded };
       const ad = {
         userId: session.user.uid, itemName: 'Fresh Agege Bread', trade: 'Bakery/Boulangerie', status: 'active', adType: 'premium',
         item_price: '1500', currency: 'NGN', bussAddress: '3 Agege Motor Road', mycity: 'Agege', mystate: 'Lagos', mycountry: 'Nigeria',
-        userImages: [], createdAt,
+        userImages: [], createdAt: { __kwelo: 'serverTimestamp' },
       };
       return post(routes.dbCommit, { writes: [{ op: 'create', path: 'ads/live1', data: ad }] }, session.token);
     })(${JSON.stringify({ routes, createdAt: wireTimestampFromMillis(Date.now()), paymentKey: DEFAULT_PAYSTACK_PUBLIC_KEY })})`);

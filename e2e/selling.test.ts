@@ -6,20 +6,10 @@ import type { WireMap } from '../src/platform/local/wire';
 import { routes } from '../src/platform/local/wire';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
 import { answerFileChooser, makeMediaFiles, mediaFolder, type MediaFiles } from './mediaFixtures';
+import { buyPlan, fillDetails } from './postAdSteps';
 import { answerAlert } from './support';
 
 const SELLER = { email: 'emeka@example.com', password: 'emeka-password' };
-
-interface Listing {
-  phone: string;
-  itemName: string;
-  price: string;
-  address: string;
-  description: string;
-  city: string;
-  trade: string;
-  car?: { make: string; model: string; year: string; condition: string; accidental: string };
-}
 
 describe('selling', () => {
   let app: AppUnderTest;
@@ -66,51 +56,6 @@ describe('selling', () => {
     await page.getByTestId('signin-submit').click();
     await page.getByTestId('home-menu').waitFor();
     return page;
-  }
-
-  /** Opens the paid form the way the payment's reset leaves it: its own address, with the tier. */
-  async function openPaidForm(page: Page, adType: 'standard' | 'premium') {
-    await page.waitForURL((url) => url.pathname === '/');
-    await page.evaluate((address) => {
-      window.history.pushState(null, '', address);
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    }, `/post-ad/${adType}`);
-    await page.getByTestId('post-heading').getByText('Post Your Ad - Step 1 of 3').waitFor();
-    assert.equal(new URL(page.url()).pathname, `/post-ad/${adType}`);
-  }
-
-  async function choosePlace(page: Page, testID: string, search: string, code: string) {
-    await page.getByTestId(testID).click();
-    await page.getByTestId(`${testID} input`).fill(search);
-    await page.getByTestId(`${testID}-item-${code}`).click();
-    await page.getByTestId(`${testID}-item-${code}`).waitFor({ state: 'detached' });
-  }
-
-  /** Fills steps 1 and 2 and moves on to the media step. */
-  async function fillDetails(page: Page, listing: Listing) {
-    assert.equal(await page.getByTestId('post-next').isDisabled(), true);
-    await page.getByTestId('post-phone_number').fill(listing.phone);
-    await page.getByTestId('post-item_name').fill(listing.itemName);
-    await page.getByTestId('post-item_price').fill(listing.price);
-    await page.getByTestId('post-bussiness_address').fill(listing.address);
-    await page.getByTestId('post-description').fill(listing.description);
-    await page.getByTestId('post-mycity').fill(listing.city);
-    await page.getByTestId('post-next').click();
-    await page.getByTestId('post-heading').getByText('Post Your Ad - Step 2 of 3').waitFor();
-
-    await choosePlace(page, 'post-country', 'Niger', 'NG');
-    await choosePlace(page, 'post-state', 'Lag', 'LA');
-    await page.getByTestId('post-trade').selectOption(listing.trade);
-    if (listing.car) {
-      await page.getByTestId('post-make').selectOption(listing.car.make);
-      await page.getByTestId('post-model').selectOption(listing.car.model);
-      await page.getByTestId('post-year').selectOption(listing.car.year);
-      await page.getByTestId('post-condition').selectOption(listing.car.condition);
-      await page.getByTestId('post-accidental').selectOption(listing.car.accidental);
-    }
-    await page.screenshot({ path: screenshotPath(`post-step-2-${listing.trade}`) });
-    await page.getByTestId('post-next').click();
-    await page.getByTestId('post-heading').getByText('Post Your Ad - Step 3 of 3').waitFor();
   }
 
   const choosePhotos = (page: Page, chosen: string[]) => answerFileChooser(page, chosen, () => page.getByTestId('media-choose-photo').click());
@@ -207,7 +152,8 @@ describe('selling', () => {
 
   it('posts a standard ad with photos from the paid form', async () => {
     const page = await signedInSeller();
-    await openPaidForm(page, 'standard');
+    // The paid form is reached by buying the plan in the sandbox checkout.
+    await buyPlan(page, 'standard');
     await fillDetails(page, {
       phone: '0803-555-0102',
       itemName: 'Mahogany Wardrobe',
@@ -234,7 +180,7 @@ describe('selling', () => {
 
   it('posts a premium ad with a compressed video and its thumbnail', async () => {
     const page = await signedInSeller();
-    await openPaidForm(page, 'premium');
+    await buyPlan(page, 'premium');
     await fillDetails(page, {
       phone: '08035550103',
       itemName: 'Generator Servicing',
