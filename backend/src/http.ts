@@ -1,6 +1,7 @@
+import { isUtf8 } from 'node:buffer';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Caller } from './caller';
-import { ServiceError } from './errors';
+import { badRequest, ServiceError } from './errors';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -22,5 +23,22 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.status(status).send({ error: { code, message: fastifyError.message ?? 'Bad request.' } });
     }
     return reply.status(500).send({ error: { code: 'internal', message: 'The server could not complete the request.' } });
+  });
+}
+
+/**
+ * JSON bodies must be UTF-8: the default parser would turn invalid bytes into U+FFFD and store
+ * them so. The body is checked as bytes, then parsed by Fastify's own parser (which refuses
+ * "__proto__" and "constructor" keys).
+ */
+export function installJsonParser(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body: Buffer, done) => {
+    if (!isUtf8(body)) {
+      done(badRequest('The request body is not valid UTF-8.'), undefined);
+      return;
+    }
+    parseJson(request, body.toString('utf8'), done);
   });
 }

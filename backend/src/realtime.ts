@@ -13,7 +13,8 @@ import { ServiceError } from './errors';
 
 /** What the realtime layer needs of the other modules. */
 export interface RealtimeDeps {
-  resolveToken(token: string): Caller;
+  /** The session of a token; throws ServiceError(401) when it is unknown, expired or revoked. */
+  resolveSession(token: string): { caller: Caller; expiresAt: number };
   onSessionsRevoked(listener: (uid: string) => void): () => void;
   listen(
     caller: Caller | null,
@@ -33,6 +34,13 @@ export interface Realtime {
 const MAX_MESSAGE_BYTES = 1024 * 1024;
 const MAX_LISTENS_PER_CONNECTION = 200;
 const HEARTBEAT_MS = 30_000;
+/** setTimeout's longest delay; a session that ends later is checked again then. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+const sessionEnded = () => ({
+  code: 'auth/user-token-expired',
+  message: 'The session has ended. Please sign in again.',
+});
 
 interface Listen {
   query: WireQuery;
@@ -40,9 +48,15 @@ interface Listen {
   stop: () => void;
 }
 
-/** One connection: its caller, its live queries and its push subscription. */
+/**
+ * One connection: its caller, its live queries and its push subscription. The caller is the
+ * session's for as long as the session lives: when it ends (sign-out, expiry, deletion) the
+ * connection drops to signed-out at once and its live queries run again as signed-out.
+ */
 class Connection {
   private caller: Caller | null = null;
+  private token: string | null = null;
+  private expiryTimer: NodeJS.Timeout | null = null;
   private readonly listens = new Map<string, Listen>();
   private detachPush: (() => void) | null = null;
   alive = true;
@@ -69,6 +83,7 @@ class Connection {
         this.authenticate(message.token);
         break;
       case 'listen':
+        this.checkSession();
         this.listen(message.id, message.query);
         break;
       case 'unlisten':
@@ -83,18 +98,42 @@ class Connection {
 
   /** The account behind the connection changed: every live query follows the new caller. */
   private authenticate(token: string | null): void {
-    let caller: Caller | null = null;
+    let session: { caller: Caller; expiresAt: number } | null = null;
     if (token !== null) {
       try {
-        caller = this.deps.resolveToken(token);
+        session = this.deps.resolveSession(token);
       } catch (error) {
         this.send({ type: 'error', error: toWireError(error) });
       }
     }
-    this.setCaller(caller);
+    this.token = session ? token : null;
+    this.armExpiry(session?.expiresAt ?? null);
+    this.setCaller(session?.caller ?? null);
   }
 
-  setCaller(caller: Caller | null): void {
+  /** Called when the connection's session may have ended: drops to signed-out if it has. */
+  checkSession(): void {
+    if (this.token === null) return;
+    try {
+      this.armExpiry(this.deps.resolveSession(this.token).expiresAt);
+    } catch {
+      this.token = null;
+      this.armExpiry(null);
+      this.send({ type: 'error', error: sessionEnded() });
+      this.setCaller(null);
+    }
+  }
+
+  private armExpiry(expiresAt: number | null): void {
+    if (this.expiryTimer) clearTimeout(this.expiryTimer);
+    this.expiryTimer = null;
+    if (expiresAt === null) return;
+    const delay = Math.min(Math.max(expiresAt - Date.now(), 0), MAX_TIMER_MS);
+    this.expiryTimer = setTimeout(() => this.checkSession(), delay);
+    this.expiryTimer.unref();
+  }
+
+  private setCaller(caller: Caller | null): void {
     this.caller = caller;
     for (const [id, entry] of [...this.listens]) this.listen(id, entry.query);
   }
@@ -146,6 +185,7 @@ class Connection {
   }
 
   dispose(): void {
+    this.armExpiry(null);
     for (const id of [...this.listens.keys()]) this.unlisten(id);
     this.detachPush?.();
     this.detachPush = null;
@@ -185,16 +225,11 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): Realtime {
     ws.on('error', () => ws.terminate());
   });
 
-  // Revoked sessions (sign-out everywhere, deleted accounts) lose their identity at once.
+  // Ended sessions (sign-out, password reset, deleted accounts) lose their identity at once;
+  // the account's other sessions keep theirs.
   const stopRevocations = deps.onSessionsRevoked((uid) => {
     for (const connection of connections.values()) {
-      if (connection.uid === uid) {
-        connection.send({
-          type: 'error',
-          error: { code: 'auth/user-token-expired', message: 'The session has ended. Please sign in again.' },
-        });
-        connection.setCaller(null);
-      }
+      if (connection.uid === uid) connection.checkSession();
     }
   });
 

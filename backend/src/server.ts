@@ -59,7 +59,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     smtpUrl: settings.smtpUrl,
     from: settings.mailFrom,
   });
-  const auth = createAuthModule({ db, mailer, publicUrl: publicUrlOf });
+  const auth = createAuthModule({ db, mailer, publicUrl: publicUrlOf, sessionTtlMs: settings.sessionTtlMs });
   const engine = new DocumentEngine(db, { planPrices: settings.planPrices });
   const files = createFileModule({
     db,
@@ -107,7 +107,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   if (!publicUrl) publicUrl = url;
 
   const realtime = attachRealtime(app.server, {
-    resolveToken: (token) => auth.resolveToken(token),
+    resolveSession: (token) => auth.resolveSession(token),
     onSessionsRevoked: (listener) => auth.onSessionsRevoked(listener),
     listen: (caller, query, onSnapshot, onError) => engine.listen(caller, query, onSnapshot, onError),
     attachPush: (token, deliver) => push.attach(token, deliver),

@@ -23,6 +23,8 @@ export interface ServerSettings {
   /** The price of each paid tier in whole naira (the app's plan prices). */
   planPrices: PlanPrices;
   paystack: PaystackSettings;
+  /** How long a sign-in lasts; 30 days unless told (tests shorten it). */
+  sessionTtlMs?: number;
 }
 
 /**

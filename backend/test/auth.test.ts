@@ -316,7 +316,8 @@ describe('sessions', () => {
     assertTokenRefused(h.auth, first.token);
     assert.equal(errorCode(await h.request('GET', routes.me, { token: first.token })), 'auth/user-token-expired');
     assert.equal(h.auth.resolveToken(second.token).uid, first.user.uid);
-    assert.deepEqual(h.revoked, []);
+    // The account is named so that holders of its tokens (open sockets) check theirs again.
+    assert.deepEqual(h.revoked, [first.user.uid]);
   });
 
   test('a session ends 30 days after sign-in', async () => {
@@ -346,6 +347,7 @@ describe('sessions', () => {
   });
 
   test('deleting the account revokes every session and frees the e-mail', async () => {
+    h.revoked.length = 0;
     const first = await h.signUp('goner@example.com', 'secret1');
     const second = (await h.signIn('goner@example.com', 'secret1')).body as WireSession;
     const answer = await h.post(routes.deleteUser, undefined, first.token);
@@ -358,6 +360,35 @@ describe('sessions', () => {
 
     const again = await h.signUp('Goner@example.com', 'another1');
     assert.notEqual(again.user.uid, first.user.uid);
+  });
+
+  test('deleting the account needs the password given within five minutes on that session', async () => {
+    const session = await h.signUp('slow.leaver@example.com', 'secret1');
+    const other = (await h.signIn('slow.leaver@example.com', 'secret1')).body as WireSession;
+    const reauthenticate = (token: string) =>
+      h.post(routes.reauthenticate, { email: 'slow.leaver@example.com', password: 'secret1' }, token);
+    h.clock += 5 * MINUTE + 1;
+    const cases: Array<[string, () => Promise<unknown>, number, string | undefined]> = [
+      ['a sign-in over five minutes ago', async () => {}, 401, 'auth/requires-recent-login'],
+      ['a re-authentication of another session', () => reauthenticate(other.token), 401, 'auth/requires-recent-login'],
+      ['a re-authentication over five minutes ago', async () => {
+        await reauthenticate(session.token);
+        h.clock += 5 * MINUTE + 1;
+      }, 401, 'auth/requires-recent-login'],
+      ['a re-authentication just now', () => reauthenticate(session.token), 200, undefined],
+    ];
+    for (const [name, prepare, status, code] of cases) {
+      await prepare();
+      const answer = await h.post(routes.deleteUser, undefined, session.token);
+      assert.equal(answer.status, status, name);
+      assert.equal(errorCode(answer), code, name);
+      // Read back: a refused deletion leaves the account and its sessions as they were.
+      if (status !== 200) {
+        assert.equal(h.auth.findUserByEmail('slow.leaver@example.com')?.uid, session.user.uid, name);
+        assert.equal(h.auth.resolveToken(session.token).uid, session.user.uid, name);
+      }
+    }
+    assert.equal(h.auth.findUserByEmail('slow.leaver@example.com'), null);
   });
 
   test('a listener that stops listening hears nothing more', async () => {
@@ -466,5 +497,35 @@ describe('password reset', () => {
     const token = await h.requestResetToken('vanished@example.com');
     await h.post(routes.deleteUser, undefined, session.token);
     assert.equal((await h.request('GET', `${routes.resetPage}?token=${token}`)).status, 404);
+  });
+
+  test('reset e-mails are limited per address and per asking network address, for an hour', async () => {
+    const ask = (email: string) => h.post(routes.sendPasswordResetEmail, { email });
+    await h.signUp('flooded@example.com', 'old-password');
+    h.clock += 60 * MINUTE;
+    for (let i = 0; i < 5; i++) assert.equal((await ask('flooded@example.com')).status, 200);
+    // The address has had its five; another one may still ask.
+    await h.signUp('neighbour@example.com', 'old-password');
+    const cases: Array<[string, string, number, string | undefined]> = [
+      ['a sixth mail to one address', 'FLOODED@example.com', 429, 'auth/too-many-requests'],
+      ['a mail to another address', 'neighbour@example.com', 200, undefined],
+    ];
+    for (const [name, email, status, code] of cases) {
+      const mails = h.outboxMessages().length;
+      const answer = await ask(email);
+      assert.equal(answer.status, status, name);
+      assert.equal(errorCode(answer), code, name);
+      assert.equal(h.outboxMessages().length, mails + (status === 200 ? 1 : 0), name);
+    }
+    // Twenty requests from one network address in all, whether or not the addresses have accounts.
+    for (let i = 0; i < 14; i++) await ask(`nobody${i}@example.com`);
+    const mails = h.outboxMessages().length;
+    const refused = await ask('neighbour@example.com');
+    assert.equal(refused.status, 429);
+    assert.equal(errorCode(refused), 'auth/too-many-requests');
+    assert.equal(h.outboxMessages().length, mails);
+
+    h.clock += 60 * MINUTE;
+    assert.equal((await ask('flooded@example.com')).status, 200);
   });
 });

@@ -122,17 +122,24 @@ describe('live queries', () => {
     assert.equal(snooping.errors[0]?.code, 'permission-denied');
   });
 
-  test('a re-run that the rules refuse ends the listener with the error', async () => {
-    const seen = recorder();
-    engine.listen(bob, { collection: 'chat', where: [{ field: 'isRead', op: '==', value: false }] }, seen.onSnapshot, seen.onError);
-    assert.deepEqual(seen.snapshots, [[]]);
+  test('a live query is judged once, before it runs: a refusal comes at once and no later write ends it', async () => {
+    const refused = recorder();
+    engine.listen(bob, { collection: 'chat', where: [{ field: 'isRead', op: '==', value: false }] }, refused.onSnapshot, refused.onError);
+    assert.equal(refused.errors[0]?.code, 'permission-denied');
+    assert.deepEqual(refused.snapshots, []);
+
+    const inbox = recorder();
+    const stop = engine.listen(bob, { collection: 'chat', where: [{ field: 'myid', op: '==', value: 'bob' }] }, inbox.onSnapshot, inbox.onError);
+    assert.deepEqual(inbox.snapshots, [[]]);
+    // A message to someone else is no news to bob: neither a snapshot nor an error.
     write({ op: 'set', path: 'chat/m1', data: { myid: 'alice', isRead: false } });
     await settle();
-    assert.equal(seen.errors[0]?.code, 'permission-denied');
+    assert.deepEqual(inbox.snapshots, [[]]);
     write({ op: 'set', path: 'chat/m2', data: { myid: 'bob', isRead: false } });
     await settle();
-    assert.deepEqual(seen.snapshots, [[]]);
-    assert.equal(seen.errors.length, 1);
+    assert.deepEqual(inbox.snapshots, [[], ['m2']]);
+    assert.equal(refused.errors.length + inbox.errors.length, 1);
+    stop();
   });
 
   test('an invalid query goes to onError', () => {

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from '../src/db';
 import { DocumentEngine, registerDocumentRoutes } from '../src/documents';
-import { installErrorHandler } from '../src/http';
+import { installErrorHandler, installJsonParser } from '../src/http';
 import { routes, type WireDoc } from '@app/platform/local/wire';
 
 describe('document routes', () => {
@@ -20,6 +20,7 @@ describe('document routes', () => {
     const engine = new DocumentEngine(db);
     app = Fastify({ bodyLimit: 32 * 1024 * 1024 });
     installErrorHandler(app);
+    installJsonParser(app);
     app.decorateRequest('caller', null);
     // The server resolves bearer tokens; here the test names the caller directly.
     app.addHook('onRequest', async (request) => {
@@ -41,7 +42,7 @@ describe('document routes', () => {
       method: 'POST',
       url,
       headers: { 'content-type': 'application/json', ...(uid ? { 'x-test-uid': uid } : {}) },
-      payload: typeof body === 'string' ? body : JSON.stringify(body),
+      payload: typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body),
     });
 
   test('commit, get and query as the signed-in caller', async () => {
@@ -69,6 +70,20 @@ describe('document routes', () => {
     ['a signed-out write', routes.dbCommit, { writes: [{ op: 'set', path: 'ads/x', data: { userId: 'alice' } }] }, undefined, 403, 'permission-denied'],
     ["another user's ad", routes.dbCommit, { writes: [{ op: 'update', path: 'ads/a1', data: { status: 'expired' } }] }, 'bob', 403, 'permission-denied'],
     ['reading a payment', routes.dbGet, { path: 'adsSub/p1' }, 'alice', 403, 'permission-denied'],
+    // Bytes that are not UTF-8 would otherwise be stored as U+FFFD.
+    [
+      'invalid UTF-8 in a JSON body',
+      routes.dbCommit,
+      Buffer.concat([
+        Buffer.from('{"writes":[{"op":"set","path":"ads/x","data":{"userId":"alice","status":"active","createdAt":{"__kwelo":"serverTimestamp"},"itemName":"'),
+        Buffer.from([0xc3, 0x28, 0xff]),
+        Buffer.from('"}}]}'),
+      ]),
+      'alice',
+      400,
+      'invalid-argument',
+    ],
+    ['a body with a "__proto__" key', routes.dbCommit, '{"writes":[],"__proto__":{"x":1}}', 'alice', 400, 'invalid-argument'],
   ];
   for (const [name, url, body, uid, status, code] of refusals) {
     test(`refuses ${name}`, async () => {

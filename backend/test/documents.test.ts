@@ -144,12 +144,29 @@ describe('queries', () => {
     test(name, () => assert.deepEqual(ids(fixture.engine.query(caller, query)), expected));
   }
 
-  test('a query that would return a document the caller may not read is refused as a whole', () => {
-    assert.equal(refusal(() => fixture.engine.query(alice, { collection: 'chat', where: [eq('isRead', false)] })).code, 'permission-denied');
-    assert.equal(refusal(() => fixture.engine.query(null, { collection: 'chat', where: [eq('myid', 'alice')] })).code, 'permission-denied');
-    // An empty result reveals nothing.
-    assert.deepEqual(fixture.engine.query(bob, { collection: 'chat', where: [eq('myid', 'nobody')] }), []);
-  });
+  // Rules are not filters: a query is allowed or refused from its constraints alone, so the
+  // answer is the same whether or not anything matches.
+  const judged: Array<[string, Caller | null, WireQuery, 'allowed' | 'refused']> = [
+    ["alice's inbox by alice, with a text that matches nothing", alice, { collection: 'chat', where: [eq('myid', 'alice'), eq('text', 'no such text')] }, 'allowed'],
+    ["alice's inbox by bob, with a text that matches nothing", bob, { collection: 'chat', where: [eq('myid', 'alice'), eq('text', 'no such text')] }, 'refused'],
+    ["alice's inbox by bob, matching", bob, { collection: 'chat', where: [eq('myid', 'alice')] }, 'refused'],
+    ["alice's inbox signed out", null, { collection: 'chat', where: [eq('myid', 'alice')] }, 'refused'],
+    ['an inbox of nobody by bob', bob, { collection: 'chat', where: [eq('myid', 'nobody')] }, 'refused'],
+    ['unread messages without a recipient', alice, { collection: 'chat', where: [eq('isRead', false)] }, 'refused'],
+    ['messages by their sender', alice, { collection: 'chat', where: [eq('user._id', 'alice')] }, 'refused'],
+    ['the recipient named by array-contains', alice, { collection: 'chat', where: [{ field: 'myid', op: 'array-contains', value: 'alice' }] }, 'refused'],
+    ["one's own payments", alice, { collection: 'adsSub', where: [eq('userId', 'alice')] }, 'allowed'],
+    ["another user's payments, by amount", bob, { collection: 'adsSub', where: [eq('userId', 'alice'), eq('amount', 2750)] }, 'refused'],
+    ['payments signed out', null, { collection: 'adsSub', where: [] }, 'refused'],
+    ['a user record by e-mail', alice, { collection: 'users', where: [eq('email', 'alice@example.com')] }, 'refused'],
+    ["one's own user record by uid", alice, { collection: 'users', where: [eq('uid', 'alice')] }, 'refused'],
+  ];
+  for (const [name, caller, query, expected] of judged) {
+    test(`query ${expected}: ${name}`, () => {
+      if (expected === 'allowed') fixture.engine.query(caller, query);
+      else assert.equal(refusal(() => fixture.engine.query(caller, query)).code, 'permission-denied');
+    });
+  }
 
   test('get returns the stored document with its version, or null', () => {
     const doc = fixture.engine.get(null, 'ads/a1');
@@ -323,10 +340,7 @@ describe('writes', () => {
     // The payment as the vendor confirmed it before the commit.
     const verified = new Map([['ref-1', { reference: 'ref-1', status: 'success', amount: 275_000, currency: 'NGN', email: 'alice@example.com' }]]);
     const transaction: WireCommitRequest = {
-      preconditions: [
-        { path: 'ads/t', version: read?.version ?? null },
-        { path: 'adsSub/new', version: null },
-      ],
+      preconditions: [{ path: 'ads/t', version: read?.version ?? null }],
       writes: [
         { op: 'update', path: 'ads/t', data: { status: 'active', createdAt: SERVER_TIME } },
         { op: 'create', path: 'adsSub/new', data: { userId: 'alice', amount: 2750, adType: 'premium', transactionRef: 'ref-1' } },
@@ -406,6 +420,13 @@ describe('bad requests are refused and change nothing', () => {
     ['a malformed timestamp', { writes: [{ op: 'set', path: 'ads/keep', data: { t: { __kwelo: 'timestamp', seconds: 1 } } }] }],
     ['an unknown tagged value', { writes: [{ op: 'set', path: 'ads/keep', data: { t: { __kwelo: 'bytes' } } }] }],
     ['an empty field name', { writes: [{ op: 'set', path: 'ads/keep', data: { '': 1 } }] }],
+    // Texts without a UTF-8 form would be stored changed (an ad that could be listed but never deleted).
+    ['an id holding a lone surrogate', { writes: [{ op: 'set', path: 'ads/x\ud800', data: { userId: 'alice', status: 'active' } }] }],
+    ['an id holding a lone low surrogate', { writes: [{ op: 'delete', path: 'ads/\udc00x' }] }],
+    ['a collection name holding a lone surrogate', { writes: [{ op: 'delete', path: 'ads\ud800/keep' }] }],
+    ['a field name holding a lone surrogate', { writes: [{ op: 'set', path: 'ads/keep', merge: true, data: { ['a\ud800']: 1 } }] }],
+    ['a nested field name holding a lone surrogate', { writes: [{ op: 'set', path: 'ads/keep', merge: true, data: { a: { ['\udfff']: 1 } } }] }],
+    ['a precondition on an id holding a lone surrogate', { writes: [], preconditions: [{ path: 'ads/\ud800', version: null }] }],
     ['a precondition with a text version', { writes: [], preconditions: [{ path: 'ads/keep', version: '1' }] }],
     ['more than 20,000 writes', { writes: Array.from({ length: 20_001 }, () => ({ op: 'delete', path: 'ads/keep' })) }],
     ['a document over 1 MiB', { writes: [{ op: 'set', path: 'ads/keep', data: { userId: 'alice', blob: 'x'.repeat(1024 * 1024) } }] }],
@@ -424,6 +445,7 @@ describe('bad requests are refused and change nothing', () => {
       const error = refusal(() => fixture.engine.commit(alice, request as WireCommitRequest));
       assert.deepEqual([error.status, error.code], [400, 'invalid-argument']);
       assert.deepEqual(fixture.engine.getAsAdmin('ads/keep')?.data, { userId: 'alice', status: 'active' });
+      assert.deepEqual(ids(fixture.engine.queryAsAdmin({ collection: 'ads', where: [] })), ['keep']);
     });
   }
 
@@ -436,6 +458,8 @@ describe('bad requests are refused and change nothing', () => {
     ['a bad direction', { collection: 'ads', where: [], orderBy: { field: 'createdAt', direction: 'up' } }],
     ['a limit of 0', { collection: 'ads', where: [], limit: 0 }],
     ['a collection path', { collection: 'ads/keep/x', where: [] }],
+    ['a filter field holding a lone surrogate', { collection: 'ads', where: [{ field: 'st\ud800', op: '==', value: 1 }] }],
+    ['an orderBy field holding a lone surrogate', { collection: 'ads', where: [], orderBy: { field: '\udc00', direction: 'asc' } }],
   ];
   for (const [name, query] of queryCases) {
     test(`query: ${name}`, () => {
@@ -445,7 +469,7 @@ describe('bad requests are refused and change nothing', () => {
   }
 
   test('get: bad paths', () => {
-    for (const bad of ['ads', 'ads/', 'ads/a/b', '', `ads/${longId}`, 'ads/..']) {
+    for (const bad of ['ads', 'ads/', 'ads/a/b', '', `ads/${longId}`, 'ads/..', 'ads/\ud800']) {
       assert.equal(refusal(() => fixture.engine.get(null, bad)).code, 'invalid-argument', bad);
     }
   });
@@ -455,6 +479,26 @@ describe('bad requests are refused and change nothing', () => {
     assert.equal(refusal(() => fixture.engine.query(alice, { collection: 'secrets', where: [] })).code, 'permission-denied');
     assert.equal(refusal(() => fixture.engine.commit(alice, { writes: [{ op: 'set', path: 'secrets/x', data: {} }] })).code, 'permission-denied');
     assert.equal(refusal(() => fixture.engine.commitAsAdmin({ writes: [{ op: 'set', path: 'secrets/x', data: {} }] })).code, 'invalid-argument');
+  });
+
+  test('an id stored changed by an older version is found again under the id it is listed with', () => {
+    const other = openFixture();
+    try {
+      seed(other.engine, { 'ads/ok': { userId: 'alice', status: 'active' } });
+      // What a lone surrogate used to become in SQLite: its CESU-8 bytes, which read back as U+FFFD.
+      other.db.prepare(`UPDATE docs_ads SET id = CAST(X'78EDA080' AS TEXT) WHERE id = 'ok'`).run();
+      other.db.close();
+      other.db = openDatabase(other.file);
+      other.engine = new DocumentEngine(other.db, { now: () => other.clock.now });
+      const [listed] = other.engine.queryAsAdmin({ collection: 'ads', where: [] });
+      assert.equal(listed.id, 'x\ufffd\ufffd\ufffd');
+      // The sweep's batch and the owner's deletion reach it by that id.
+      other.engine.commit(alice, { writes: [{ op: 'update', path: `ads/${listed.id}`, data: { status: 'expired' } }] });
+      other.engine.commit(alice, { writes: [{ op: 'delete', path: `ads/${listed.id}` }] });
+      assert.deepEqual(other.engine.queryAsAdmin({ collection: 'ads', where: [] }), []);
+    } finally {
+      closeFixture(other);
+    }
   });
 
   test('commitAsAdmin writes what the rules refuse to callers', () => {

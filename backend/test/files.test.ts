@@ -362,6 +362,32 @@ describe('refused uploads keep nothing', () => {
     assert.equal(storedOnDisk(path), false);
     assert.equal((await urlOf(path)).status, 404);
   });
+
+  // Whole requests whose form stops early: the answer is a refusal of the request, not a fault.
+  const boundary = 'kwelo-cut-form';
+  const pathField = (path: string) => `--${boundary}\r\nContent-Disposition: form-data; name="path"\r\n\r\n${path}\r\n`;
+  const fileHead = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+  const cutForms: Array<[string, string, Buffer]> = [
+    ['inside the file part', 'ClientImages/cut-file.jpg', Buffer.concat([Buffer.from(pathField('ClientImages/cut-file.jpg') + fileHead), JPEG])],
+    ['inside the path field', 'ClientImages/cut-path.jpg', Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="path"\r\n\r\nClientImages/cut-pa`)],
+    ['inside the file part\u2019s headers', 'ClientImages/cut-head.jpg', Buffer.from(pathField('ClientImages/cut-head.jpg') + `--${boundary}\r\nContent-Disposition: form-da`)],
+    ['before the file part', 'ClientImages/cut-before.jpg', Buffer.from(pathField('ClientImages/cut-before.jpg'))],
+  ];
+  for (const [name, path, body] of cutForms) {
+    test(`a form cut off ${name} is refused as a bad request, keeping nothing`, async () => {
+      const response = await fetch(h.url + routes.fileUpload, {
+        method: 'POST',
+        headers: { 'x-test-uid': 'alice', 'content-type': `multipart/form-data; boundary=${boundary}` },
+        body: new Uint8Array(body),
+      });
+      const answer = (await response.json()) as WireErrorBody;
+      assert.equal(response.status, 400, JSON.stringify(answer));
+      assert.equal(answer.error.code, 'invalid-argument');
+      assert.equal(storedOnDisk(path), false);
+      assert.equal((await urlOf(path)).status, 404);
+      assert.deepEqual(incomingFiles(), []);
+    });
+  }
 });
 
 describe('paths never leave the file folder', () => {

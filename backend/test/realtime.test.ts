@@ -17,10 +17,12 @@ describe('realtime connection', () => {
     clients.push(client);
     return client;
   };
-  const postAd = (id: string, status = 'active') =>
+  const postAd = (id: string) =>
     server.post(routes.dbCommit, {
-      writes: [{ op: 'set', path: `ads/${id}`, data: { userId: seller.user.uid, itemName: id, status } }],
+      writes: [{ op: 'set', path: `ads/${id}`, data: { userId: seller.user.uid, itemName: id, status: 'active', createdAt: { __kwelo: 'serverTimestamp' } } }],
     }, seller.token);
+  const expireAd = (id: string) =>
+    server.post(routes.dbCommit, { writes: [{ op: 'update', path: `ads/${id}`, data: { status: 'expired' } }] }, seller.token);
 
   before(async () => {
     server = await startTestServer();
@@ -45,7 +47,7 @@ describe('realtime connection', () => {
     assert.deepEqual(afterPost.docs.map((doc) => doc.id), ['lamp']);
 
     mark = client.received.length;
-    await postAd('lamp', 'expired');
+    await expireAd('lamp');
     assert.deepEqual((await client.next(isSnapshot('feed'), mark)).docs, []);
 
     client.send({ type: 'unlisten', id: 'feed' });
@@ -69,11 +71,11 @@ describe('realtime connection', () => {
     assert.equal(sent.status, 200);
   };
 
-  it('shows an inbox only to its recipient: a signed-out listener is refused once a message arrives', async () => {
+  it('shows an inbox only to its recipient: any other listener is refused at once, before anything arrives', async () => {
     const stranger = await connect();
     stranger.send({ type: 'auth', token: null });
     stranger.send({ type: 'listen', id: 'inbox', query: inboxOf(buyer.user.uid) });
-    assert.deepEqual((await stranger.next(isSnapshot('inbox'))).docs, []);
+    assert.equal((await stranger.next(isListenError('inbox'))).error.code, 'permission-denied');
 
     const recipient = await connect();
     recipient.send({ type: 'auth', token: buyer.token });
@@ -85,8 +87,9 @@ describe('realtime connection', () => {
     await sendChat(buyer);
     const delivered = await recipient.next(isSnapshot('inbox'), mark);
     assert.equal(delivered.docs[0]?.data.text, 'Is the lamp still for sale?');
-    assert.equal((await stranger.next(isListenError('inbox'), strangerMark)).error.code, 'permission-denied');
-    assert.equal(stranger.received.filter(isSnapshot('inbox')).length, 1);
+    // The new message is no alarm to the stranger: nothing at all arrives.
+    assert.equal(await stranger.quietFor(150), true);
+    assert.equal(stranger.received.length, strangerMark);
   });
 
   it('drops the identity of a deleted account at once', async () => {
@@ -99,10 +102,44 @@ describe('realtime connection', () => {
     const mark = client.received.length;
     assert.equal((await server.post(routes.deleteUser, {}, leaver.token)).status, 200);
     assert.equal((await client.next(isError, mark)).error.code, 'auth/user-token-expired');
-    await client.next(isSnapshot('inbox'), mark);
-    await sendChat(leaver);
     assert.equal((await client.next(isListenError('inbox'), mark)).error.code, 'permission-denied');
   });
+
+  // A session that ends takes its socket's identity with it: the socket drops to signed-out,
+  // its private listens end with permission-denied, public ones go on.
+  const sessionEnds: Array<[string, (session: WireSession) => Promise<void>]> = [
+    ['sign-out of the session', async (session) => {
+      assert.equal((await server.post(routes.signOut, {}, session.token)).status, 200);
+    }],
+  ];
+  for (const [name, end] of sessionEnds) {
+    it(`drops to signed-out at once on ${name}; the account's other sessions keep theirs`, async () => {
+      const email = `ending${messageCount}@example.com`;
+      const session = await server.signUp(email);
+      const other = (await server.post<WireSession>(routes.signIn, { email, password: 'secret-password' })).body;
+      const [ending, staying] = [await connect(), await connect()];
+      for (const [client, token] of [[ending, session.token], [staying, other.token]] as const) {
+        client.send({ type: 'auth', token });
+        client.send({ type: 'listen', id: 'inbox', query: inboxOf(session.user.uid) });
+        client.send({ type: 'listen', id: 'feed', query: activeAds });
+        await client.next(isSnapshot('inbox'), 0);
+        await client.next(isSnapshot('feed'), 0);
+      }
+      const mark = ending.received.length;
+      await end(session);
+      assert.equal((await ending.next(isError, mark)).error.code, 'auth/user-token-expired');
+      assert.equal((await ending.next(isListenError('inbox'), mark)).error.code, 'permission-denied');
+      // New private listens are refused, the feed still follows the ads.
+      ending.send({ type: 'listen', id: 'inbox-again', query: inboxOf(session.user.uid) });
+      assert.equal((await ending.next(isListenError('inbox-again'), mark)).error.code, 'permission-denied');
+      const staysMark = staying.received.length;
+      await sendChat(session);
+      assert.equal((await staying.next(isSnapshot('inbox'), staysMark)).docs.length, 1);
+      await postAd(`lamp-${messageCount}`);
+      await ending.next(isSnapshot('feed'), mark);
+      assert.equal(ending.received.slice(mark).filter(isSnapshot('inbox')).length, 0);
+    });
+  }
 
   it('answers a revoked token with an error and treats the connection as signed out', async () => {
     const session = await server.signUp('short-lived@example.com');
@@ -111,10 +148,7 @@ describe('realtime connection', () => {
     client.send({ type: 'auth', token: session.token });
     assert.equal((await client.next(isError)).error.code, 'auth/user-token-expired');
     client.send({ type: 'listen', id: 'inbox', query: inboxOf(session.user.uid) });
-    await client.next(isSnapshot('inbox'));
-    const mark = client.received.length;
-    await sendChat(session);
-    assert.equal((await client.next(isListenError('inbox'), mark)).error.code, 'permission-denied');
+    assert.equal((await client.next(isListenError('inbox'))).error.code, 'permission-denied');
   });
 
   it('refuses malformed messages and keeps the connection open', async () => {
@@ -153,5 +187,28 @@ describe('realtime connection', () => {
     }
     const push = await client.next(isPush);
     assert.deepEqual(push.message.notification, { title: 'Hello', body: 'Your ad is live' });
+  });
+});
+
+describe('realtime connection of a session that expires', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ sessionTtlMs: 1500 });
+  });
+  after(() => server.close());
+
+  it('drops to signed-out when the session expires, with no request from the app', async () => {
+    const session = await server.signUp('brief@example.com');
+    const client = await RealtimeClient.connect(server.url);
+    try {
+      client.send({ type: 'auth', token: session.token });
+      client.send({ type: 'listen', id: 'inbox', query: inboxOf(session.user.uid) });
+      await client.next(isSnapshot('inbox'));
+      const mark = client.received.length;
+      assert.equal((await client.next(isError, mark, 4000)).error.code, 'auth/user-token-expired');
+      assert.equal((await client.next(isListenError('inbox'), mark)).error.code, 'permission-denied');
+    } finally {
+      client.close();
+    }
   });
 });

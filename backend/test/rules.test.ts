@@ -18,6 +18,7 @@ import {
 const NOW = Date.UTC(2025, 5, 1);
 const DAY = 86_400_000;
 const ago = (millis: number) => wireTimestampFromMillis(NOW - millis);
+const TEN_YEARS_AHEAD = wireTimestampFromMillis(NOW + 3650 * DAY);
 const SERVER_TIME = { __kwelo: 'serverTimestamp' } as const;
 
 const callers: Record<'owner' | 'other' | 'anon', Caller | null> = {
@@ -44,13 +45,16 @@ const seedDocs: Record<string, WireMap> = {
   'ads/undated': ad({ createdAt: null }),
   'ads/expired30': ad({ status: 'expired', createdAt: ago(30 * DAY) }),
   'ads/expired30less1s': ad({ status: 'expired', createdAt: ago(30 * DAY - 1000) }),
+  'ads/expired20': ad({ status: 'expired', createdAt: ago(20 * DAY) }),
+  'ads/expired13': ad({ status: 'expired', createdAt: ago(13 * DAY) }),
   'ads/active45': ad({ createdAt: ago(45 * DAY) }),
   'ads/bobs': ad({ userId: 'bob' }),
   'carsDetail/mine': { userId: 'alice', adsid: 'mine', make: 'Toyota' },
   // Taken by bob before the owner wrote it, as older rules let anyone do.
   'carsDetail/age14less1s': { userId: 'bob', adsid: 'bobs', make: 'Kia' },
   'adsSub/p1': { userId: 'alice', amount: 1750 },
-  'users/alice': { uid: 'alice', fcmToken: 't' },
+  'adsSub/p0': { userId: 'alice', amount: 2750, adType: 'premium' },
+  'users/alice': { uid: 'alice', email: 'alice@example.com', fcmToken: 't' },
   'users/bob': { uid: 'mallory' },
   'review/r1': { reviwerId: 'alice', reviewEmail: 'alice@example.com', reviewContent: 'Good', userId: 'mine' },
   'chat/m1': { _id: 'x1', myid: 'alice', isRead: false, text: 'Hi', user: fromBob },
@@ -72,7 +76,14 @@ const set = (p: string, data: WireMap, merge?: boolean): WireCommitRequest => ({
 const update = (p: string, data: WireMap): WireCommitRequest => ({ writes: [{ op: 'update', path: p, data }] });
 const remove = (p: string): WireCommitRequest => ({ writes: [{ op: 'delete', path: p }] });
 const create = (p: string, data: WireMap): WireCommitRequest => ({ writes: [{ op: 'create', path: p, data }] });
-const eq = (field: string, value: string) => ({ field, op: '==' as const, value });
+const eq = (field: string, value: string | number | boolean) => ({ field, op: '==' as const, value });
+/** Every seeded document is at version 1 (one commit); a precondition on version 7 is stale. */
+const SEEDED = 1;
+const STALE = 7;
+const reading = (p: string, version: number | null, writes: WireWrite[] = []): WireCommitRequest => ({
+  preconditions: [{ path: p, version }],
+  writes,
+});
 
 const cases: Array<[string, Action, Allowed]> = [
   // ads
@@ -95,6 +106,26 @@ const cases: Array<[string, Action, Allowed]> = [
     { writes: [{ op: 'update', path: 'ads/active45', data: { status: 'expired' } }, { op: 'delete', path: 'ads/expired30' }] },
     all,
   ],
+  // Sweeps overlap: setting "expired" again changes nothing and is allowed where the first one was.
+  ['ads: expire an ad that another sweep expired', update('ads/expired20', { status: 'expired' }), all],
+  [
+    "ads: the second of two overlapping sweeps' batches",
+    {
+      writes: [
+        { op: 'update', path: 'ads/expired20', data: { status: 'expired' } },
+        { op: 'update', path: 'ads/age14', data: { status: 'expired' } },
+        { op: 'delete', path: 'ads/gone-already' },
+      ],
+    },
+    all,
+  ],
+  ['ads: expire again an expired ad younger than 14 days', update('ads/expired13', { status: 'expired' }), ownerOnly],
+  ['ads: expire again and change another field', update('ads/expired20', { status: 'expired', itemName: 'x' }), ownerOnly],
+  // An ad's life runs from the server's clock: a time the phone chose is refused.
+  ['ads: create with a creation time ten years ahead', create('ads/new', ad({ createdAt: TEN_YEARS_AHEAD })), none],
+  ['ads: create with a creation time a day ago', create('ads/new', ad({ createdAt: ago(DAY) })), none],
+  ['ads: create without a creation time', create('ads/new', ad({ createdAt: null })), none],
+  ['ads: move the creation time ten years ahead', update('ads/mine', { createdAt: TEN_YEARS_AHEAD }), none],
   // Paid tiers and new lives need a verified payment (payments.test.ts); none is verified here.
   [
     'ads: reactivation transaction with an unverified payment',
@@ -124,7 +155,7 @@ const cases: Array<[string, Action, Allowed]> = [
     'carsDetail: with its ad in one batch',
     {
       writes: [
-        { op: 'set', path: 'ads/fresh', data: ad({}) },
+        { op: 'set', path: 'ads/fresh', data: ad({ createdAt: SERVER_TIME }) },
         { op: 'set', path: 'carsDetail/fresh', data: { userId: 'alice', adsid: 'fresh' } },
       ],
     },
@@ -135,12 +166,25 @@ const cases: Array<[string, Action, Allowed]> = [
   ['carsDetail: delete', remove('carsDetail/mine'), none],
   // adsSub
   ['adsSub: create as the payer without a verified payment', create('adsSub/p3', { userId: 'alice', amount: 1750, adType: 'standard', transactionRef: '9' }), none],
-  ['adsSub: read', { get: 'adsSub/p1' }, none],
-  ['adsSub: query', { query: { collection: 'adsSub', where: [eq('userId', 'alice')] } }, none],
+  // Read by the payer only; queried only for the caller's own, however they are narrowed.
+  ['adsSub: read', { get: 'adsSub/p1' }, ownerOnly],
+  ['adsSub: read a payment that does not exist', { get: 'adsSub/none' }, none],
+  ['adsSub: query', { query: { collection: 'adsSub', where: [eq('userId', 'alice')] } }, ownerOnly],
+  ["adsSub: query alice's premium payments", { query: { collection: 'adsSub', where: [eq('userId', 'alice'), eq('amount', 2750)] } }, ownerOnly],
+  ["adsSub: query alice's payments of an amount she never paid", { query: { collection: 'adsSub', where: [eq('userId', 'alice'), eq('amount', 5)] } }, ownerOnly],
+  ["adsSub: query bob's payments (none stored)", { query: { collection: 'adsSub', where: [eq('userId', 'bob')] } }, otherOnly],
+  ['adsSub: query by amount alone', { query: { collection: 'adsSub', where: [eq('amount', 2750)] } }, none],
+  ['adsSub: a transaction reading a payment (current version)', reading('adsSub/p1', SEEDED), ownerOnly],
+  ['adsSub: a transaction reading a payment (stale version)', reading('adsSub/p1', STALE), ownerOnly],
   ['adsSub: change', update('adsSub/p1', { amount: 0 }), none],
   ['adsSub: delete', remove('adsSub/p1'), none],
   // users
   ['users: read own record', { get: 'users/alice' }, ownerOnly],
+  // By document id only: a query by e-mail would tell whether an address has an account.
+  ['users: query by an e-mail that has a record', { query: { collection: 'users', where: [eq('email', 'alice@example.com')] } }, none],
+  ['users: query by an e-mail that has none', { query: { collection: 'users', where: [eq('email', 'carol@example.com')] } }, none],
+  ['users: query own record by uid', { query: { collection: 'users', where: [eq('uid', 'alice')] } }, none],
+  ['users: a transaction reading a user record', reading('users/alice', SEEDED), ownerOnly],
   ['users: read the record of no caller', { get: 'users/nobody' }, none],
   ["users: read one's record that stores another uid", { get: 'users/bob' }, none],
   ['users: push set-up merge', set('users/alice', { uid: 'alice', fcmToken: 'n', updatedAt: SERVER_TIME }, true), ownerOnly],
@@ -156,6 +200,22 @@ const cases: Array<[string, Action, Allowed]> = [
   // chat (m1 was sent by bob to alice)
   ['chat: read a message', { get: 'chat/m1' }, ownerOnly],
   ['chat: query the inbox', { query: { collection: 'chat', where: [eq('myid', 'alice')] } }, ownerOnly],
+  // Rules are not filters: the same answer whether a guess matches what bob wrote or not.
+  ['chat: query the inbox for a text that is there', { query: { collection: 'chat', where: [eq('myid', 'alice'), eq('text', 'Hi')] } }, ownerOnly],
+  ['chat: query the inbox for a text that is not there', { query: { collection: 'chat', where: [eq('myid', 'alice'), eq('text', 'Bye')] } }, ownerOnly],
+  ['chat: query the unread inbox (badge)', { query: { collection: 'chat', where: [eq('myid', 'alice'), eq('isRead', false)] } }, ownerOnly],
+  ['chat: query an inbox that holds nothing', { query: { collection: 'chat', where: [eq('myid', 'carol')] } }, none],
+  ['chat: query by sender', { query: { collection: 'chat', where: [eq('user._id', 'bob')] } }, none],
+  ['chat: query the unread messages of everyone', { query: { collection: 'chat', where: [eq('isRead', false)] } }, none],
+  // A transaction's reads obey the read rules: the sender learns nothing from a message's version.
+  ['chat: a transaction reading a message (current version)', reading('chat/m1', SEEDED), ownerOnly],
+  ['chat: a transaction reading a message (stale version)', reading('chat/m1', STALE), ownerOnly],
+  ['chat: a transaction reading a deleted message', reading('chat/gone', null), none],
+  [
+    'chat: sending in a transaction that read the message sent before',
+    reading('chat/m1', SEEDED, [{ op: 'create', path: 'chat/m6', data: { myid: 'alice', isRead: false, text: 'Hi', user: fromBob } }]),
+    none,
+  ],
   ['chat: send as bob to alice', create('chat/m2', { myid: 'alice', isRead: false, text: 'Hi', user: fromBob }), otherOnly],
   ['chat: send as bob in alice\u2019s name', create('chat/m3', { myid: 'bob', isRead: false, user: { _id: 'alice', name: 'bob@example.com' } }), none],
   ['chat: send as bob under alice\u2019s e-mail', create('chat/m5', { myid: 'alice', isRead: false, text: 'Hi', user: { _id: 'bob', name: 'alice@example.com' } }), none],
@@ -178,23 +238,34 @@ describe('access rules', () => {
   before(() => (dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kwelo-rules-'))));
   after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  /** True when the engine lets `caller` do `action`; false on permission-denied. */
+  const collections = ['ads', 'carsDetail', 'adsSub', 'users', 'review', 'chat', 'trade'];
+  const everything = (engine: DocumentEngine) =>
+    collections.map((collection) => engine.queryAsAdmin({ collection, where: [] }));
+
+  /**
+   * True when the rules let `caller` do `action` (a transaction whose read is stale then aborts:
+   * the rules allowed it); false on permission-denied, after reading back that nothing changed.
+   */
   function attempt(caller: Caller | null, action: Action): boolean {
     const db = openDatabase(path.join(dir, `case-${++counter}.sqlite`));
+    const engine = new DocumentEngine(db, { now: () => NOW });
     try {
-      const engine = new DocumentEngine(db, { now: () => NOW });
       const seed: WireWrite[] = Object.entries(seedDocs).map(([p, data]) => ({ op: 'set', path: p, data }));
       engine.commitAsAdmin({ writes: seed });
-      if ('get' in action) engine.get(caller, action.get);
-      else if ('query' in action) engine.query(caller, action.query);
-      else engine.commit(caller, action);
-      return true;
-    } catch (error) {
-      if (error instanceof ServiceError && error.code === 'permission-denied') {
+      const stored = everything(engine);
+      try {
+        if ('get' in action) engine.get(caller, action.get);
+        else if ('query' in action) engine.query(caller, action.query);
+        else engine.commit(caller, action);
+        return true;
+      } catch (error) {
+        if (!(error instanceof ServiceError)) throw error;
+        assert.deepEqual(everything(engine), stored, 'a refused request changes nothing');
+        if (error.code === 'aborted') return true;
+        if (error.code !== 'permission-denied') throw error;
         assert.equal(error.status, 403);
         return false;
       }
-      throw error;
     } finally {
       db.close();
     }

@@ -9,7 +9,8 @@ import { hashPassword, verifyPassword } from './passwords';
 import { passwordResetMail } from './resetMail';
 import { ResetLinkStore } from './resetLinks';
 import { newUid } from './secrets';
-import { SessionStore } from './sessions';
+import { ResetRequestLimiter } from './resetLimiter';
+import { SessionStore, type Session } from './sessions';
 import { SignInLimiter } from './signInLimiter';
 import { createAuthTables } from './schema';
 
@@ -30,12 +31,16 @@ export type ResetLinkView =
 
 export type PasswordResetOutcome = 'changed' | 'weak-password' | 'unknown' | 'expired' | 'used';
 
+/** Deleting an account needs its password given within this time (a sign-in counts). */
+export const RECENT_LOGIN_MS = 5 * 60 * 1000;
+
 /** Accounts, sessions, sign-in limits and reset links: every rule of the accounts service, without HTTP. */
 export class AccountService {
   private readonly accounts: AccountStore;
   private readonly sessions: SessionStore;
   private readonly limiter: SignInLimiter;
   private readonly resetLinks: ResetLinkStore;
+  private readonly resetRequests: ResetRequestLimiter;
   private readonly revocationListeners = new Set<(uid: string) => void>();
 
   constructor(private readonly options: AccountServiceOptions) {
@@ -44,12 +49,17 @@ export class AccountService {
     this.sessions = new SessionStore(options.db);
     this.limiter = new SignInLimiter(options.db);
     this.resetLinks = new ResetLinkStore(options.db);
+    this.resetRequests = new ResetRequestLimiter(options.db);
+  }
+
+  resolveSession(token: string): Session {
+    const session = this.sessions.sessionOf(token, this.options.now());
+    if (!session) throw authErrors.tokenExpired();
+    return session;
   }
 
   resolveToken(token: string): Caller {
-    const caller = this.sessions.callerOf(token, this.options.now());
-    if (!caller) throw authErrors.tokenExpired();
-    return caller;
+    return this.resolveSession(token).caller;
   }
 
   findUserByEmail(email: string): Caller | null {
@@ -95,18 +105,24 @@ export class AccountService {
   }
 
   signOut(token: string): void {
-    this.sessions.revoke(token);
+    const uid = this.sessions.revoke(token);
+    if (uid) this.announceRevocation(uid);
   }
 
-  async reauthenticate(caller: Caller, email: string, password: string): Promise<void> {
+  /** Confirms the account's password for the session `token`, which then counts as a recent login. */
+  async reauthenticate(caller: Caller, token: string, email: string, password: string): Promise<void> {
     if (!isWellFormedEmail(email)) throw authErrors.invalidEmail();
     const account = this.accounts.findByUid(caller.uid);
     if (!account) throw authErrors.userNotFound();
     if (emailKey(email) !== emailKey(account.email)) throw authErrors.userMismatch();
     await this.checkPassword(account, password);
+    this.sessions.confirmAuthenticated(token, this.options.now());
   }
 
-  deleteAccount(caller: Caller): void {
+  /** Deletes the account of the session `token`, whose password must have been given within RECENT_LOGIN_MS. */
+  deleteAccount(token: string): void {
+    const { caller, authenticatedAt } = this.resolveSession(token);
+    if (this.options.now() - authenticatedAt > RECENT_LOGIN_MS) throw authErrors.requiresRecentLogin();
     this.options.db.transaction(() => {
       this.accounts.delete(caller.uid);
       this.sessions.revokeAllOf(caller.uid);
@@ -116,8 +132,10 @@ export class AccountService {
     this.announceRevocation(caller.uid);
   }
 
-  async sendPasswordResetEmail(email: string): Promise<void> {
+  /** `origin`: the network address asking, limited like the e-mail address it names. */
+  async sendPasswordResetEmail(email: string, origin: string): Promise<void> {
     if (!isWellFormedEmail(email)) throw authErrors.invalidEmail();
+    if (!this.resetRequests.allow(email, origin, this.options.now())) throw authErrors.tooManyResetRequests();
     const account = this.accounts.findByEmail(email);
     if (!account) throw authErrors.userNotFound();
     const token = this.resetLinks.issue(account.uid, this.options.now(), this.options.resetTtlMs);

@@ -16,6 +16,13 @@ function bearerTokenOf(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+/** The token of a signed-in request (the server resolved it into `request.caller`). */
+function sessionTokenOf(request: FastifyRequest): string {
+  const token = bearerTokenOf(request);
+  if (!token) throw authErrors.noCurrentUser();
+  return token;
+}
+
 /** The JSON routes of the accounts service. */
 export function registerAuthApiRoutes(app: FastifyInstance, service: AccountService): void {
   app.post(routes.signUp, async (request): Promise<WireSession> => {
@@ -42,18 +49,19 @@ export function registerAuthApiRoutes(app: FastifyInstance, service: AccountServ
   app.post(routes.reauthenticate, async (request) => {
     const caller = signedInCaller(request);
     const { email, password } = readTextFields(request.body, ['email', 'password']);
-    await service.reauthenticate(caller, email, password);
+    await service.reauthenticate(caller, sessionTokenOf(request), email, password);
     return {};
   });
 
   app.post(routes.deleteUser, async (request) => {
-    service.deleteAccount(signedInCaller(request));
+    signedInCaller(request);
+    service.deleteAccount(sessionTokenOf(request));
     return {};
   });
 
   app.post(routes.sendPasswordResetEmail, async (request) => {
     const { email } = readTextFields(request.body, ['email']);
-    await service.sendPasswordResetEmail(email);
+    await service.sendPasswordResetEmail(email, request.ip);
     return {};
   });
 }

@@ -28,6 +28,18 @@ export const authErrors = {
       'Signing in to this account is paused after too many failed attempts. ' +
         'Reset your password to restore it at once, or try again in 15 minutes.',
     ),
+  tooManyResetRequests: () =>
+    new ServiceError(
+      429,
+      'auth/too-many-requests',
+      'Too many password reset emails have been asked for. Please try again in an hour.',
+    ),
+  requiresRecentLogin: () =>
+    new ServiceError(
+      401,
+      'auth/requires-recent-login',
+      'This operation is sensitive and requires recent authentication. Sign in again before retrying this request.',
+    ),
   tokenExpired: () =>
     new ServiceError(401, 'auth/user-token-expired', "Your session has ended. Please sign in again."),
   noCurrentUser: () =>

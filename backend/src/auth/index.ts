@@ -10,8 +10,13 @@ export interface AuthModule {
   /** Caller of a bearer token; throws ServiceError(401, 'auth/user-token-expired') when the
    *  token is unknown, expired or revoked. */
   resolveToken(token: string): Caller;
+  /** The same, with the time the session ends (milliseconds since the epoch). */
+  resolveSession(token: string): { caller: Caller; expiresAt: number };
   findUserByEmail(email: string): Caller | null;
-  /** Called with the uid whenever all of an account's sessions are revoked (password reset, deletion). */
+  /**
+   * Called with the uid whenever sessions of the account end before their time (sign-out,
+   * password reset, deletion): whoever holds one of its tokens checks it again.
+   */
   onSessionsRevoked(listener: (uid: string) => void): () => void;
   registerRoutes(app: FastifyInstance): void;
 }
@@ -43,6 +48,7 @@ export function createAuthModule(options: AuthModuleOptions): AuthModule {
   });
   return {
     resolveToken: (token) => service.resolveToken(token),
+    resolveSession: (token) => service.resolveSession(token),
     findUserByEmail: (email) => service.findUserByEmail(email),
     onSessionsRevoked: (listener) => service.onSessionsRevoked(listener),
     registerRoutes(app) {

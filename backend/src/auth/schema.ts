@@ -15,7 +15,8 @@ export function createAuthTables(db: Db): void {
       token_hash TEXT PRIMARY KEY,
       uid TEXT NOT NULL,
       created_at INTEGER NOT NULL,
-      expires_at INTEGER NOT NULL
+      expires_at INTEGER NOT NULL,
+      authenticated_at INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS auth_sessions_by_uid ON auth_sessions (uid);
     CREATE TABLE IF NOT EXISTS auth_password_resets (
@@ -31,5 +32,15 @@ export function createAuthTables(db: Db): void {
       failed_at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS auth_failed_sign_ins_by_email ON auth_failed_sign_ins (email_key, failed_at);
+    CREATE TABLE IF NOT EXISTS auth_reset_requests (
+      limit_key TEXT NOT NULL,
+      requested_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS auth_reset_requests_by_key ON auth_reset_requests (limit_key, requested_at);
   `);
+  // Sessions of a data folder made before re-authentication was recorded count as never confirmed.
+  const sessionColumns = db.prepare<[], { name: string }>('PRAGMA table_info(auth_sessions)').all();
+  if (!sessionColumns.some((column) => column.name === 'authenticated_at')) {
+    db.exec('ALTER TABLE auth_sessions ADD COLUMN authenticated_at INTEGER NOT NULL DEFAULT 0');
+  }
 }

@@ -4,7 +4,7 @@ import { badRequest, notFound, permissionDenied, ServiceError } from '../errors'
 import type { PaymentLedger } from '../payments/ledger';
 import { planPayments, type PaymentFacts, type PaymentPlan } from '../payments/plan';
 import type { PlanPrices, VerifiedPayments } from '../payments/types';
-import { canWrite } from '../rules';
+import { canRead, canWrite } from '../rules';
 import {
   wireTimestampFromMillis,
   type WireCommitRequest,
@@ -72,10 +72,25 @@ function applyWrite(doc: PendingDoc, write: WireWrite, commitTime: WireTimestamp
   }
 }
 
-function checkPreconditions(request: WireCommitRequest, tables: CollectionTables): void {
-  for (const precondition of request.preconditions ?? []) {
-    const { collection, id } = parseDocumentPath(precondition.path);
-    if (tables.open(collection).versionOf(id) !== precondition.version) throw aborted(precondition.path);
+/**
+ * A precondition is a read: with rules, each must name a document the caller may read, all
+ * judged before any version is compared, so a refusal never depends on a version.
+ */
+function checkPreconditions(request: WireCommitRequest, tables: CollectionTables, caller: Caller | null, enforceRules: boolean): void {
+  const preconditions = (request.preconditions ?? []).map((precondition) => ({
+    precondition,
+    location: parseDocumentPath(precondition.path),
+  }));
+  if (enforceRules) {
+    for (const { location } of preconditions) {
+      const data = tables.open(location.collection).read(location.id)?.data ?? null;
+      if (!canRead(location.collection, { caller, id: location.id, data })) {
+        throw permissionDenied(`Missing or insufficient permissions to read ${location.path}.`);
+      }
+    }
+  }
+  for (const { precondition, location } of preconditions) {
+    if (tables.open(location.collection).versionOf(location.id) !== precondition.version) throw aborted(precondition.path);
   }
 }
 
@@ -174,7 +189,7 @@ export function runCommit(request: WireCommitRequest, settings: CommitSettings):
   }
   const commitTime = wireTimestampFromMillis(now);
   const execute = db.transaction((): Set<string> => {
-    checkPreconditions(request, tables);
+    checkPreconditions(request, tables, caller, enforceRules);
     const pending = applyWrites(request, tables, commitTime);
     const encoded = encodeDocuments(pending);
     if (!enforceRules) return store(pending, encoded, versions);

@@ -1,7 +1,7 @@
 import type { Caller } from '../caller';
 import type { Db } from '../db';
 import { permissionDenied, type ServiceError } from '../errors';
-import { canRead, readScope } from '../rules';
+import { canQuery, canRead, readScope } from '../rules';
 import type {
   WireCommitRequest,
   WireCommitResponse,
@@ -104,13 +104,10 @@ export class DocumentEngine {
 
   private runQuery(caller: Caller | null, query: WireQuery): WireDoc[] {
     const { collection } = query;
-    if (!this.tables.isKnown(collection)) throw permissionDenied();
-    const docs = findDocuments(this.tables.open(collection), query);
-    // A query is refused as a whole when any document it returns may not be read.
-    for (const doc of docs) {
-      if (!canRead(collection, { caller, id: doc.id, data: doc.data })) throw permissionDenied();
-    }
-    return docs;
+    // Rules are not filters: the query is judged before it runs, so its answer never tells
+    // whether anything matched.
+    if (!this.tables.isKnown(collection) || !canQuery(collection, caller, query)) throw permissionDenied();
+    return findDocuments(this.tables.open(collection), query);
   }
 
   private applyCommit(

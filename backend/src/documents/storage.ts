@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
 import type { WireMap, WireValue } from '@app/platform/local/wire';
@@ -87,6 +88,7 @@ export class CollectionTable {
     for (const field of schema.indexedFields) {
       db.exec(`CREATE INDEX IF NOT EXISTS "${docs}_${field}" ON "${docs}" (${fieldExpression('data', [field])})`);
     }
+    this.readdressUnreadableIds();
     this.selectById = db.prepare(`SELECT rid, data, version FROM "${docs}" WHERE id = ?`);
     this.selectVersion = db.prepare(`SELECT version FROM "${docs}" WHERE id = ?`);
     this.insertDoc = db.prepare(`INSERT INTO "${docs}" (id, data, version) VALUES (?, ?, ?)`);
@@ -109,6 +111,30 @@ export class CollectionTable {
     } else {
       this.insertMedia = this.deleteMedia = this.selectMedia = null;
     }
+  }
+
+  /**
+   * Ids once stored from texts without a UTF-8 form hold bytes that read back as U+FFFD and
+   * match no id any more: such a document could be listed but never written or deleted. Each
+   * is stored again under the id it is listed with (made unique when that one is taken).
+   */
+  private readdressUnreadableIds(): void {
+    const { docs } = this.names;
+    const candidates = this.db
+      .prepare<[], { rid: number; raw: Buffer }>(
+        `SELECT rid, CAST(id AS BLOB) AS raw FROM "${docs}" WHERE length(CAST(id AS BLOB)) != length(id)`,
+      )
+      .all()
+      .filter(({ raw }) => !isUtf8(raw));
+    if (candidates.length === 0) return;
+    const taken = this.db.prepare<[string]>(`SELECT 1 FROM "${docs}" WHERE id = ?`);
+    const rename = this.db.prepare<[string, number]>(`UPDATE "${docs}" SET id = ? WHERE rid = ?`);
+    this.db.transaction(() => {
+      for (const { rid, raw } of candidates) {
+        const listed = raw.toString('utf8');
+        rename.run(taken.get(listed) === undefined ? listed : `${listed}-${rid}`, rid);
+      }
+    })();
   }
 
   read(id: string): StoredDoc | null {

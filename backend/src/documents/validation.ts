@@ -44,8 +44,17 @@ export function expectObject(value: unknown, what: string, required: readonly st
   return value;
 }
 
+// A surrogate half without its partner: such a text has no UTF-8 form and would be stored changed.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Names (ids, collections, fields) are stored and compared as UTF-8, so they must have a UTF-8 form. */
+export function isWellFormedText(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+
 export function parseDocumentId(id: unknown, what = 'A document id'): string {
   if (typeof id !== 'string' || id.length === 0) throw badRequest(`${what} must be a non-empty string.`);
+  if (!isWellFormedText(id)) throw badRequest(`${what} is not well-formed Unicode text.`);
   if (id.includes('/')) throw badRequest(`${what} must not contain "/".`);
   if (id === '.' || id === '..') throw badRequest(`${what} must not be "." or "..".`);
   if (Buffer.byteLength(id, 'utf8') > MAX_ID_BYTES) throw badRequest(`${what} must be at most ${MAX_ID_BYTES} bytes.`);
@@ -58,6 +67,7 @@ export function parseDocumentPath(path: unknown): DocumentPath {
   const slash = path.indexOf('/');
   if (slash <= 0) throw badRequest(`"${path.slice(0, 200)}" is not a document path (collection/id).`);
   const collection = path.slice(0, slash);
+  if (!isWellFormedText(collection)) throw badRequest('A collection name must be well-formed Unicode text.');
   const id = parseDocumentId(path.slice(slash + 1), `The id in "${path.slice(0, 200)}"`);
   return { collection, id, path };
 }
@@ -102,6 +112,7 @@ function parseTaggedValue(value: Fields, allowServerTimestamp: boolean, where: s
 function parseMapFields(value: Fields, depth: number, allowServerTimestamp: boolean, where: string): void {
   for (const [key, field] of Object.entries(value)) {
     if (key === '' || key === '__proto__') throw badRequest(`${where} has an invalid field name "${key}".`);
+    if (!isWellFormedText(key)) throw badRequest(`${where} has a field name that is not well-formed Unicode text.`);
     parseValue(field, depth + 1, allowServerTimestamp, where === 'data' ? key : `${where}.${key}`);
   }
 }
@@ -118,6 +129,7 @@ export function parseFieldPath(field: unknown, what: string): string[] {
   if (typeof field !== 'string' || field.length === 0 || field.length > MAX_FIELD_PATH_LENGTH) {
     throw badRequest(`${what} must be a non-empty field path.`);
   }
+  if (!isWellFormedText(field)) throw badRequest(`${what} must be well-formed Unicode text.`);
   const segments = field.split('.');
   if (segments.some((segment) => segment.length === 0)) throw badRequest(`${what} "${field}" has an empty segment.`);
   return segments;
@@ -142,7 +154,12 @@ function parseOrder(order: unknown): WireOrder {
 
 export function parseQuery(query: unknown): WireQuery {
   const fields = expectObject(query, 'The query', ['collection', 'where'], ['orderBy', 'limit']);
-  if (typeof fields.collection !== 'string' || fields.collection.length === 0 || fields.collection.includes('/')) {
+  if (
+    typeof fields.collection !== 'string' ||
+    fields.collection.length === 0 ||
+    fields.collection.includes('/') ||
+    !isWellFormedText(fields.collection)
+  ) {
     throw badRequest('The query collection must be a top-level collection name.');
   }
   if (!Array.isArray(fields.where)) throw badRequest('The query "where" must be a list of filters.');

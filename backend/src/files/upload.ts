@@ -43,6 +43,14 @@ function textField(part: Multipart | undefined): string | null {
   return part?.type === 'field' && part.fieldname === 'path' && typeof part.value === 'string' ? part.value : null;
 }
 
+// The multipart parser's words for a body that stops inside a part or before the closing boundary.
+const CUT_OFF_FORM = /^(Unexpected end of (form|file|multipart data)|Part terminated early|Malformed part header)/;
+
+/** A request whose body ended before its form did: the client's fault, not the server's. */
+function isCutOffForm(error: unknown): boolean {
+  return !(error instanceof ServiceError) && error instanceof Error && CUT_OFF_FORM.test(error.message);
+}
+
 /**
  * Handles one upload: a multipart form whose "path" field comes before its "file" part.
  * The file streams to a temporary file and moves into place only once every check passed.
@@ -51,6 +59,14 @@ export function createUploadHandler(context: FileRouteContext): (request: Fastif
   const { files, urlOf, limits } = context;
 
   return async function upload(request) {
+    try {
+      return await receiveUpload(request);
+    } catch (error) {
+      throw isCutOffForm(error) ? badRequest('The upload ended before its form was complete: send it again.') : error;
+    }
+  };
+
+  async function receiveUpload(request: FastifyRequest): Promise<WireUploadResult> {
     const caller = request.caller;
     if (!caller) throw unauthenticated('Sign in to upload files.');
     if (!request.isMultipart()) {
@@ -104,7 +120,7 @@ export function createUploadHandler(context: FileRouteContext): (request: Fastif
       drain(part);
       throw error;
     }
-  };
+  }
 
   function assertMayWrite(caller: Caller, path: string): void {
     const existing = files.find(path);

@@ -1,8 +1,8 @@
-import { isWireTimestamp, wireTimestampToMillis, type WireMap } from '@app/platform/local/wire';
-import { equalExceptField } from '../documents/values';
+import { isWireTimestamp, wireTimestampFromMillis, wireTimestampToMillis, type WireMap } from '@app/platform/local/wire';
+import { equalExceptField, valuesEqual } from '../documents/values';
 import { restartsAdLife } from '../payments/plan';
 import { isPaidTier } from '../payments/types';
-import { DAY_MS, PUBLIC_SCOPE, type CollectionRules, type WriteRequest } from './types';
+import { DAY_MS, anyQuery, PUBLIC_SCOPE, type CollectionRules, type WriteRequest } from './types';
 
 const EXPIRY_AGE_MS = 14 * DAY_MS;
 const DELETION_AGE_MS = 30 * DAY_MS;
@@ -13,11 +13,14 @@ function ageOf(ad: WireMap, now: number): number | null {
   return isWireTimestamp(createdAt) ? now - wireTimestampToMillis(createdAt) : null;
 }
 
-/** Any phone's sweep may mark an active ad expired once it is 14 days old, changing nothing else. */
+/**
+ * Any phone's sweep may mark an active ad expired once it is 14 days old, changing nothing else.
+ * Marking it again once it is expired changes nothing and is allowed alike: sweeps overlap.
+ */
 function isSweepExpiry(before: WireMap, after: WireMap, now: number): boolean {
   const age = ageOf(before, now);
   return (
-    before.status === 'active' &&
+    (before.status === 'active' || before.status === 'expired') &&
     after.status === 'expired' &&
     age !== null &&
     age >= EXPIRY_AGE_MS &&
@@ -42,6 +45,16 @@ function isPaidForByOwner({ id, before, after, payments }: WriteRequest): boolea
   return !restartsAdLife(before, after) || payments.acceptsReactivation(id);
 }
 
+/**
+ * An ad's life is measured from `createdAt`, so a new ad and a new life take the server's
+ * clock at commit: a time chosen by the phone could keep an ad from ever expiring.
+ */
+function keepsServerCreationTime({ before, after, now }: WriteRequest): boolean {
+  if (after === null) return true;
+  const startsLife = before === null || restartsAdLife(before, after);
+  return !startsLife || valuesEqual(after.createdAt, wireTimestampFromMillis(now));
+}
+
 function canWriteAd(request: WriteRequest): boolean {
   const { caller, before, after, now } = request;
   // Deleting an ad that is already gone changes nothing (two sweeps may race).
@@ -49,7 +62,7 @@ function canWriteAd(request: WriteRequest): boolean {
   const uid = caller?.uid;
   const isOwner =
     uid !== undefined && (before === null || before.userId === uid) && (after === null || after.userId === uid);
-  if (isOwner) return isPaidForByOwner(request);
+  if (isOwner) return keepsServerCreationTime(request) && isPaidForByOwner(request);
   if (before !== null && after !== null) return isSweepExpiry(before, after, now);
   if (before !== null) return isSweepDeletion(before, now);
   return false;
@@ -57,6 +70,7 @@ function canWriteAd(request: WriteRequest): boolean {
 
 export const adRules: CollectionRules = {
   readScope: () => PUBLIC_SCOPE,
+  canQuery: anyQuery,
   canRead: () => true,
   canWrite: canWriteAd,
 };

@@ -1,4 +1,4 @@
-import { PUBLIC_SCOPE, type CollectionRules, type WriteRequest } from './types';
+import { anyQuery, PUBLIC_SCOPE, type CollectionRules, type WriteRequest } from './types';
 
 /**
  * An ad's car details are the one record `carsDetail/<ad id>`, which only the owner of
@@ -14,6 +14,7 @@ function canWriteCarDetail({ caller, id, after, lookup }: WriteRequest): boolean
 
 export const carDetailRules: CollectionRules = {
   readScope: () => PUBLIC_SCOPE,
+  canQuery: anyQuery,
   canRead: () => true,
   canWrite: canWriteCarDetail,
 };

@@ -1,7 +1,7 @@
 import type { Caller } from '../caller';
 import type { WireMap } from '@app/platform/local/wire';
 import { equalExceptField, isMapValue } from '../documents/values';
-import { callerScope, isNonEmptyString, type CollectionRules, type WriteRequest } from './types';
+import { callerScope, filtersOnCaller, isNonEmptyString, type CollectionRules, type WriteRequest } from './types';
 
 const isRecipient = (caller: Caller | null, message: WireMap | null): caller is Caller =>
   caller !== null && message !== null && message.myid === caller.uid;
@@ -29,9 +29,13 @@ function canWriteMessage({ caller, before, after }: WriteRequest): boolean {
   return typeof after.isRead === 'boolean' && equalExceptField(before, after, 'isRead');
 }
 
-/** Messages are read, marked read and deleted only by their recipient. */
+/**
+ * Messages are read, marked read and deleted only by their recipient; a query must ask for the
+ * caller's own inbox (`myid ==` the caller), whatever it holds.
+ */
 export const chatRules: CollectionRules = {
   readScope: callerScope,
+  canQuery: (caller, query) => filtersOnCaller(caller, query, 'myid'),
   canRead: ({ caller, data }) => isRecipient(caller, data),
   canWrite: canWriteMessage,
 };

@@ -1,4 +1,5 @@
 import type { Caller } from '../caller';
+import type { WireQuery } from '@app/platform/local/wire';
 import { adRules } from './ads';
 import { paymentRules } from './adsSub';
 import { carDetailRules } from './carsDetail';
@@ -21,13 +22,23 @@ const rulesByCollection: ReadonlyMap<string, CollectionRules> = new Map([
 ]);
 
 // Collections without rules refuse everything.
-const refuseAll: CollectionRules = { readScope: () => NO_SCOPE, canRead: () => false, canWrite: () => false };
+const refuseAll: CollectionRules = {
+  readScope: () => NO_SCOPE,
+  canQuery: () => false,
+  canRead: () => false,
+  canWrite: () => false,
+};
 
 const rulesOf = (collection: string): CollectionRules => rulesByCollection.get(collection) ?? refuseAll;
 
 /** May the caller read this document (`data` null: it does not exist)? */
 export function canRead(collection: string, request: ReadRequest): boolean {
   return rulesOf(collection).canRead(request);
+}
+
+/** May the caller run this query? Decided from the query alone, before it runs. */
+export function canQuery(collection: string, caller: Caller | null, query: WireQuery): boolean {
+  return rulesOf(collection).canQuery(caller, query);
 }
 
 /** May the caller make this change to one document (the net effect of a whole commit)? */

@@ -1,8 +1,9 @@
-import { PUBLIC_SCOPE, type CollectionRules } from './types';
+import { anyQuery, PUBLIC_SCOPE, type CollectionRules } from './types';
 
 /** Reviews are public, created only under the author's own id and e-mail, and never changed. */
 export const reviewRules: CollectionRules = {
   readScope: () => PUBLIC_SCOPE,
+  canQuery: anyQuery,
   canRead: () => true,
   canWrite: ({ caller, before, after }) =>
     caller !== null &&

@@ -1,5 +1,5 @@
 import type { Caller } from '../caller';
-import type { WireMap } from '@app/platform/local/wire';
+import type { WireMap, WireQuery } from '@app/platform/local/wire';
 
 /** A read of one stored document (`data` null when it does not exist). */
 export interface ReadRequest {
@@ -36,6 +36,12 @@ export interface PaymentDecisions {
 
 export interface CollectionRules {
   /**
+   * May the caller run this query? Judged from its constraints alone, before it runs, so the
+   * answer never depends on what is stored: every document such a query can return must be one
+   * that `canRead` allows the caller.
+   */
+  canQuery(caller: Caller | null, query: WireQuery): boolean;
+  /**
    * Callers with the same scope get the same answer from `canRead` for every document, so a
    * live query can run once for all of them.
    */
@@ -54,6 +60,14 @@ export const NO_SCOPE = 'none';
 /** The scope of rules that depend only on who the caller is. */
 export function callerScope(caller: Caller | null): string {
   return caller ? `uid:${caller.uid}` : 'signed-out';
+}
+
+/** Every query is allowed: the collection is public. */
+export const anyQuery = (): boolean => true;
+
+/** True when the query keeps only documents whose `field` equals the caller's uid. */
+export function filtersOnCaller(caller: Caller | null, query: WireQuery, field: string): boolean {
+  return caller !== null && query.where.some((filter) => filter.op === '==' && filter.field === field && filter.value === caller.uid);
 }
 
 export const isNonEmptyString = (value: unknown): value is string => typeof value === 'string' && value.length > 0;

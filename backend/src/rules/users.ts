@@ -9,6 +9,8 @@ function belongsTo(caller: Caller | null, id: string, data: WireMap | null): cal
 
 export const userRules: CollectionRules = {
   readScope: callerScope,
+  // Read by document id only: no query can tell which records exist.
+  canQuery: () => false,
   canRead: ({ caller, id, data }) => belongsTo(caller, id, data),
   // Records are merged by the push set-up; nothing deletes them.
   canWrite: ({ caller, id, before, after }) => after !== null && belongsTo(caller, id, before) && belongsTo(caller, id, after),

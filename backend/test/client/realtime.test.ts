@@ -6,6 +6,7 @@ import {
   Timestamp,
   collection,
   query,
+  serverTimestamp,
   where,
   type AuthUser,
   type QuerySnapshot,
@@ -43,7 +44,7 @@ function watchTrade(services: LocalServices, trade: string) {
 }
 
 function postAd(trade: string, itemName: string) {
-  return seller.db.addDoc(collection('ads'), { userId: user.uid, trade, itemName, status: 'active' });
+  return seller.db.addDoc(collection('ads'), { userId: user.uid, trade, itemName, status: 'active', createdAt: serverTimestamp() });
 }
 
 describe('live queries', () => {
