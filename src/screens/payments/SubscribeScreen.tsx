@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Header } from '../../components/Header';
@@ -94,11 +94,21 @@ export function SubscribeScreen() {
   const [checkoutShown, setCheckoutShown] = useState(false);
   const [busy, setBusy] = useState(false);
 
+  // A payment may finish after the screen has gone (a sign-out meanwhile): then nothing navigates.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   const finish = () => {
     setCheckoutShown(false);
     setBusy(false);
   };
   const leaveTo = (outcome: PlanOutcome) => {
+    if (!mounted.current) return;
     navigation.reset(resetAfterPurchase(placeOf(route.name, navigation.getState()?.routeNames ?? []), outcome));
   };
 
