@@ -3,12 +3,14 @@ import { run as documents } from './documents.bench';
 import { run as firstCard } from './firstCard.bench';
 import { run as liveQueries } from './liveQueries.bench';
 import { run as postAd } from './postAd.bench';
+import { run as rules } from './rules.bench';
 import { run as videoCompression } from './videoCompression.bench';
 
 /** `npm run bench`: every benchmark in turn; each prints its own figures. */
 const benchmarks: Array<[name: string, run: () => Promise<void>]> = [
   ['documents', documents],
   ['live queries', liveQueries],
+  ['access rules', rules],
   ['first ad card', firstCard],
   ['posting an ad', postAd],
   ['bundle size', bundleSize],
