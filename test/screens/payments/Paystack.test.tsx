@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Paystack } from '../../../src/screens/payments/Paystack';
+import { createRef } from 'react';
+import { Paystack, type PaystackHandle } from '../../../src/screens/payments/Paystack';
 import { shownCheckoutPages } from '../../support/checkoutWebView';
 
 // No browser engine runs here: the web view is the one device facility replaced.
@@ -41,6 +42,15 @@ describe('Paystack', () => {
     expect(shownCheckoutPages).toHaveLength(2);
     expect(onSuccess.mock.calls).toEqual([['T42']]);
     expect(screen.queryByTestId('paystack-webview')).toBeNull();
+  });
+
+  it('opens for a caller that starts the payment itself through StartTransaction', () => {
+    const checkout = createRef<PaystackHandle>();
+    render(<Paystack ref={checkout} paystackKey={KEY} billingEmail="ada@example.com" showPayButton={false} onSuccess={jest.fn()} onCancel={jest.fn()} />);
+    expect(shownCheckoutPages).toHaveLength(0);
+    act(() => checkout.current?.StartTransaction());
+    // The amount defaults to 10 naira.
+    expect(shownCheckoutPages[0].html).toContain('amount: 1000,');
   });
 
   it.each([
