@@ -5,6 +5,7 @@ import { run as liveQueries } from './liveQueries.bench';
 import { run as postAd } from './postAd.bench';
 import { run as rules } from './rules.bench';
 import { run as videoCompression } from './videoCompression.bench';
+import { run as visitBytes } from './visitBytes.bench';
 
 /** `npm run bench`: every benchmark in turn; each prints its own figures. */
 const benchmarks: Array<[name: string, run: () => Promise<void>]> = [
@@ -14,6 +15,7 @@ const benchmarks: Array<[name: string, run: () => Promise<void>]> = [
   ['first ad card', firstCard],
   ['posting an ad', postAd],
   ['bundle size', bundleSize],
+  ['bytes of a visit', visitBytes],
   ['browser video compression', videoCompression],
 ];
 

@@ -34,6 +34,12 @@ export interface Realtime {
 const MAX_MESSAGE_BYTES = 1024 * 1024;
 const MAX_LISTENS_PER_CONNECTION = 200;
 const HEARTBEAT_MS = 30_000;
+/**
+ * Snapshots are JSON of whole records and deflate about 4 to 1 (the public home's 40 ads: 33.9 KB
+ * as JSON, 8.6 KB on the wire), so messages of 1 KiB and more are deflated when the client offers
+ * it (browsers do); smaller ones (one record's change, acknowledgements) are not worth the work.
+ */
+const SNAPSHOT_DEFLATE = { threshold: 1024, zlibDeflateOptions: { level: 6 } };
 /** setTimeout's longest delay; a session that ends later is checked again then. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
@@ -193,7 +199,7 @@ class Connection {
 }
 
 export function attachRealtime(server: Server, deps: RealtimeDeps): Realtime {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: SNAPSHOT_DEFLATE });
   const connections = new Map<WebSocket, Connection>();
 
   server.on('upgrade', (request, socket, head) => {

@@ -3,6 +3,10 @@ import { theme } from '../../components/theme';
 import type { StripEntry } from './useMarketplaceFeed';
 
 const ENTRY_WIDTH = 96;
+/** A phone screen shows four entries and a part of the fifth. */
+const STRIP_FIRST_ENTRIES = 6;
+/** Entries are kept drawn one screen's width to either side of the visible ones. */
+const STRIP_WINDOW_SCREENS = 3;
 
 /** The sideways list of categories; entries have a fixed width, so nothing is measured. */
 export function CategoryStrip({
@@ -22,6 +26,9 @@ export function CategoryStrip({
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
       getItemLayout={(_data, index) => ({ length: ENTRY_WIDTH, offset: ENTRY_WIDTH * index, index })}
+      // Only the entries near the screen are drawn, so only their pictures are downloaded.
+      initialNumToRender={STRIP_FIRST_ENTRIES}
+      windowSize={STRIP_WINDOW_SCREENS}
       renderItem={({ item }) => {
         const selected = item.id === selectedId;
         return (

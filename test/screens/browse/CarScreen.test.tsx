@@ -111,7 +111,8 @@ describe('CarScreen', () => {
     const pictures = screen.getAllByTestId('card-picture').map((picture) => picture.props.source);
     expect(pictures[0]).toEqual({ uri: PHOTO });
     expect(JSON.stringify(pictures[1])).toContain('video-placeholder.png');
-    expect(pictures[2]).toEqual({ uri: cardPlaceholderImageUrl });
+    // A stored picture is loaded as its copy at the card's width.
+    expect(pictures[2].uri.startsWith(`${cardPlaceholderImageUrl}&width=`)).toBe(true);
     expect(screen.getByText('Honda Accord (Premium Ad)')).toBeTruthy();
     expect(screen.getByText('NGN Price Available Upon Request')).toBeTruthy();
     expect(screen.getAllByText('NGN 4500000')).toHaveLength(3);
