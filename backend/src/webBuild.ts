@@ -5,7 +5,7 @@ import { precompressWebBuild } from './precompress';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 /** Sources whose change makes the exported web app stale. */
-const SOURCES = ['index.ts', 'App.tsx', 'app.json', 'package.json', 'src', 'assets'];
+const SOURCES = ['index.ts', 'App.tsx', 'app.json', 'package.json', 'metro.config.js', 'src', 'assets'];
 
 /** The environment in which Expo may run here: no telemetry, no network look-ups, no LAN advertising. */
 export function quietExpoEnv(extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
