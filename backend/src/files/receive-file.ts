@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { once } from 'node:events';
 import * as fs from 'node:fs';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -62,12 +63,15 @@ export async function receiveFile(
       callback(refusal ?? (headChecked ? null : checkHead()));
     },
   });
+  const sink = fs.createWriteStream(targetPath);
   try {
-    await pipeline(source, meter, fs.createWriteStream(targetPath));
+    await pipeline(source, meter, sink);
     // The multipart parser cuts a file at its own ceiling without an error.
     if (source.truncated) throw options.tooLarge();
     return { size, head, sha256: hash.digest('hex') };
   } catch (error) {
+    // The file is opened asynchronously: removed before its stream has closed, it could appear again.
+    if (!sink.closed) await once(sink, 'close').catch(() => undefined);
     discardFile(targetPath);
     throw error;
   }
