@@ -1,6 +1,7 @@
 import { DAY_MS } from '../../../src/records/expirySweep';
 import { updateExpiredAds } from '../../../src/screens/browse/updateExpiredAds';
 import type { LocalServices } from '../../../src/platform/local';
+import type { DocumentStore } from '../../../src/platform/services';
 import { startBackend, type Backend } from '../../support/backend';
 import { MP4_BYTES, PNG_BYTES, daysAgo, fileExists, putAds, storedAd } from '../../support/fixtures';
 
@@ -88,6 +89,61 @@ describe('the expiry sweep', () => {
     expect(storedAd(backend, 'early')?.userImages).toEqual([photo]);
     expect(storedAd(backend, 'due')?.status).toBe('active');
     expect(await fileExists(photo)).toBe(true);
+  });
+});
+
+/** The same store, with a wait before each batch commits and a call once each read has answered. */
+function paced(db: DocumentStore, pace: { afterRead?: () => void; beforeCommit?: () => Promise<void> }): DocumentStore {
+  return new Proxy(db, {
+    get(target, property) {
+      if (property === 'getDocs') {
+        return async (...args: Parameters<DocumentStore['getDocs']>) => {
+          const result = await target.getDocs(...args);
+          pace.afterRead?.();
+          return result;
+        };
+      }
+      if (property === 'writeBatch') {
+        return () => {
+          const batch = target.writeBatch();
+          const commit = batch.commit.bind(batch);
+          batch.commit = async () => {
+            await pace.beforeCommit?.();
+            return commit();
+          };
+          return batch;
+        };
+      }
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+describe('overlapping sweeps', () => {
+  it('both commit: the second sets "expired" again on what the first expired and deletes what it deleted', async () => {
+    const backend = await startBackend();
+    try {
+      const seller = backend.connectApp();
+      const sellerId = (await seller.auth.createUser('seller@example.com', 'secret-password')).uid;
+      const now = Date.now();
+      const ad = (status: string, ageDays: number) => ({ userId: sellerId, itemName: 'Lamp', status, createdAt: daysAgo(ageDays, now) });
+      putAds(backend, { both: ad('active', 20), gone: ad('expired', 31), second: ad('active', 14.5) });
+      // The first phone's clock runs a day behind: only the second phone's run expires "second".
+      let secondHasRead: () => void = () => {};
+      const secondRead = new Promise<void>((resolve) => (secondHasRead = resolve));
+      let firstHasRun: () => void = () => {};
+      const firstRun = new Promise<void>((resolve) => (firstHasRun = resolve));
+      const first = backend.connectApp();
+      const second = backend.connectApp();
+      await Promise.all([
+        updateExpiredAds({ db: paced(first.db, { beforeCommit: () => secondRead }), files: first.files }, { now: () => now - DAY_MS }).then(firstHasRun),
+        updateExpiredAds({ db: paced(second.db, { afterRead: secondHasRead, beforeCommit: () => firstRun }), files: second.files }, { now: () => now }),
+      ]);
+      expect([storedAd(backend, 'both')?.status, storedAd(backend, 'gone'), storedAd(backend, 'second')?.status]).toEqual(['expired', null, 'expired']);
+    } finally {
+      await backend.close();
+    }
   });
 });
 
