@@ -1,4 +1,6 @@
-import { PixelRatio, Pressable, StyleSheet } from 'react-native';
+import { useRef } from 'react';
+import { PixelRatio, Pressable, StyleSheet, type View } from 'react-native';
+import { useNearScreen } from '../platform/device/nearScreen';
 import { useServices } from '../platform/ServicesContext';
 import { cardThumbnailSource } from '../records/adPresentation';
 import type { AdWithId } from '../records/records';
@@ -19,11 +21,15 @@ export function PressableAdCard({
   onPress: (ad: AdWithId) => void;
 }) {
   const { files } = useServices();
+  const row = useRef<View>(null);
+  // A card far below the screen downloads its picture only when it comes near.
+  const near = useNearScreen(row);
   // The card loads the picture's copy at the size it is shown, not the phone camera's original.
   const pictureWidth = PixelRatio.getPixelSizeForLayoutSize(screenWidth * CARD_PICTURE_WIDTH_SHARE);
   const picture = cardThumbnailSource(thumbnail, (url) => files.resizedImageURL(url, pictureWidth));
   return (
     <Pressable
+      ref={row}
       testID={`ad-card-${ad.id}`}
       accessibilityRole="button"
       onPress={() => onPress(ad)}
@@ -32,6 +38,7 @@ export function PressableAdCard({
       <SearchResultsCard
         screenWidth={screenWidth}
         thumbnail={picture}
+        pictureDeferred={!near}
         adName={ad.itemName}
         adType={ad.adType}
         currency={ad.currency}

@@ -23,6 +23,8 @@ export interface SearchResultsCardProps {
   mycity?: string;
   mystate?: string;
   mycountry?: string;
+  /** The picture's place is kept, but it is not loaded yet (the card is far from the screen). */
+  pictureDeferred?: boolean;
 }
 
 function pictureSource(thumbnail: string): ImageSourcePropType {
@@ -41,6 +43,7 @@ export function SearchResultsCard({
   mycity,
   mystate,
   mycountry,
+  pictureDeferred = false,
 }: SearchResultsCardProps) {
   const pictureWidth = screenWidth * CARD_PICTURE_WIDTH_SHARE;
   return (
@@ -49,7 +52,7 @@ export function SearchResultsCard({
         <View style={{ width: pictureWidth, height: PICTURE_HEIGHT }}>
           <Image
             testID="card-picture"
-            source={pictureSource(thumbnail)}
+            source={pictureDeferred ? undefined : pictureSource(thumbnail)}
             resizeMode="cover"
             style={[styles.picture, { width: pictureWidth, height: PICTURE_HEIGHT }]}
           />

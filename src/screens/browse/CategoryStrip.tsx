@@ -1,12 +1,10 @@
-import { FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
+import { useRef } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, type View } from 'react-native';
+import { useNearScreen } from '../../platform/device/nearScreen';
 import { theme } from '../../components/theme';
 import type { StripEntry } from './useMarketplaceFeed';
 
 const ENTRY_WIDTH = 96;
-/** A phone screen shows four entries and a part of the fifth. */
-const STRIP_FIRST_ENTRIES = 6;
-/** Entries are kept drawn one screen's width to either side of the visible ones. */
-const STRIP_WINDOW_SCREENS = 3;
 
 /** The sideways list of categories; entries have a fixed width, so nothing is measured. */
 export function CategoryStrip({
@@ -26,27 +24,29 @@ export function CategoryStrip({
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
       getItemLayout={(_data, index) => ({ length: ENTRY_WIDTH, offset: ENTRY_WIDTH * index, index })}
-      // Only the entries near the screen are drawn, so only their pictures are downloaded.
-      initialNumToRender={STRIP_FIRST_ENTRIES}
-      windowSize={STRIP_WINDOW_SCREENS}
-      renderItem={({ item }) => {
-        const selected = item.id === selectedId;
-        return (
-          <Pressable
-            testID={`category-${item.tradeName}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
-            onPress={() => onSelect(item)}
-            style={[styles.entry, selected ? styles.selected : styles.plain]}
-          >
-            <Image source={{ uri: item.imageUrl }} style={styles.picture} />
-            <Text numberOfLines={2} style={[styles.name, selected && styles.selectedName]}>
-              {item.tradeName}
-            </Text>
-          </Pressable>
-        );
-      }}
+      renderItem={({ item }) => <StripEntryButton entry={item} selected={item.id === selectedId} onSelect={onSelect} />}
     />
+  );
+}
+
+function StripEntryButton({ entry, selected, onSelect }: { entry: StripEntry; selected: boolean; onSelect: (entry: StripEntry) => void }) {
+  const button = useRef<View>(null);
+  // Entries beyond the strip's visible part download their pictures only when scrolled near.
+  const near = useNearScreen(button);
+  return (
+    <Pressable
+      ref={button}
+      testID={`category-${entry.tradeName}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={() => onSelect(entry)}
+      style={[styles.entry, selected ? styles.selected : styles.plain]}
+    >
+      <Image source={near ? { uri: entry.imageUrl } : undefined} style={styles.picture} />
+      <Text numberOfLines={2} style={[styles.name, selected && styles.selectedName]}>
+        {entry.tradeName}
+      </Text>
+    </Pressable>
   );
 }
 

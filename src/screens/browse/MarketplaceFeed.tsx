@@ -22,8 +22,6 @@ const carBanner = require('../../../assets/car-banner.png');
 /** How far the floating buttons sit from the screen's edges, and the gap kept above them. */
 const FLOATING_INSET = { right: 16, bottom: 20 };
 const ROOM_ABOVE_BUTTONS = 12;
-/** The screens' worth of cards kept drawn: the visible one and two above and below it. */
-const FEED_WINDOW_SCREENS = 5;
 
 export interface MarketplaceFeedProps {
   header: ReactNode;
@@ -69,8 +67,6 @@ export function MarketplaceFeed({ header, floatingButtons, floatingDirection, on
         data={loading ? [] : ads}
         keyExtractor={(ad) => ad.id}
         initialNumToRender={7}
-        // Cards are drawn two screens ahead, not ten: each drawn card downloads its picture.
-        windowSize={FEED_WINDOW_SCREENS}
         ListHeaderComponent={top}
         ListEmptyComponent={loading ? null : <Text style={styles.empty}>No Item Found</Text>}
         contentContainerStyle={{ paddingBottom: FLOATING_INSET.bottom + buttonsHeight + ROOM_ABOVE_BUTTONS }}

@@ -1,0 +1,3 @@
+import type { UseNearScreen } from './nearScreen.types';
+
+export const useNearScreen: UseNearScreen = () => true;
