@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { MEDIA_CACHE_CONTROL, routes, VARIANT_WIDTH_PARAM, type WireUploadResult } from '@app/platform/local/wire';
 import { createLocalServices } from '@app/platform/local';
 import { createKeyValueStorage } from '@app/platform/device/keyValueStorage';
+import { eventually } from './support/eventually';
 import { startTestServer, type TestServer } from './support/server';
 
 /** A photo-like picture: smooth colour fields with some grain, `width` x `height`. */
@@ -58,14 +59,6 @@ async function served(url: string, headers: Record<string, string> = {}) {
 function variantFiles(path: string): string[] {
   const dir = nodePath.join(server.dataDir, 'files-variants', ...path.split('/'));
   return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
-}
-
-async function eventually(check: () => boolean, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt += 1) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-  assert.fail(`gave up waiting until ${what}`);
 }
 
 describe('picture variants', () => {

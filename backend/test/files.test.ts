@@ -9,6 +9,7 @@ import { pathFromDownloadUrl, routes, type WireErrorBody, type WireUploadResult 
 import { openDatabase, type Db } from '../src/db';
 import { createFileModule, type FileModule } from '../src/files';
 import { installErrorHandler } from '../src/http';
+import { eventually } from './support/eventually';
 
 const IMAGE_LIMIT = 64 * 1024;
 const VIDEO_LIMIT = 256 * 1024;
@@ -138,14 +139,6 @@ function storedOnDisk(path: string): boolean {
 
 function incomingFiles(): string[] {
   return fs.readdirSync(nodePath.join(h.dataDir, 'files-incoming'));
-}
-
-async function eventually(check: () => boolean, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt += 1) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-  assert.fail(`gave up waiting until ${what}`);
 }
 
 describe('uploads and downloads', () => {
