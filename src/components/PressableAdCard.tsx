@@ -1,10 +1,9 @@
 import { useRef } from 'react';
-import { PixelRatio, Pressable, StyleSheet, type View } from 'react-native';
+import { Pressable, StyleSheet, type View } from 'react-native';
 import { useNearScreen } from '../platform/device/nearScreen';
-import { useServices } from '../platform/ServicesContext';
-import { cardThumbnailSource } from '../records/adPresentation';
 import type { AdWithId } from '../records/records';
-import { CARD_PICTURE_WIDTH_SHARE, SearchResultsCard } from './SearchResultsCard';
+import { SearchResultsCard } from './SearchResultsCard';
+import { useCardPicture } from './useCardPicture';
 
 /** An ad's card in a list that opens the ad; the list picks the picture and the price text. */
 export function PressableAdCard({
@@ -20,13 +19,10 @@ export function PressableAdCard({
   screenWidth: number;
   onPress: (ad: AdWithId) => void;
 }) {
-  const { files } = useServices();
   const row = useRef<View>(null);
   // A card far below the screen downloads its picture only when it comes near.
   const near = useNearScreen(row);
-  // The card loads the picture's copy at the size it is shown, not the phone camera's original.
-  const pictureWidth = PixelRatio.getPixelSizeForLayoutSize(screenWidth * CARD_PICTURE_WIDTH_SHARE);
-  const picture = cardThumbnailSource(thumbnail, (url) => files.resizedImageURL(url, pictureWidth));
+  const picture = useCardPicture(thumbnail, screenWidth);
   return (
     <Pressable
       ref={row}

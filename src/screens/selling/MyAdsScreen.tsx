@@ -5,6 +5,7 @@ import { useSessionFollowsAuth } from '../../app/useSessionFollowsAuth';
 import { Header } from '../../components/Header';
 import { SearchResultsCard } from '../../components/SearchResultsCard';
 import { theme } from '../../components/theme';
+import { useCardPicture } from '../../components/useCardPicture';
 import { observeAdsOfUser } from '../../data/ads';
 import { useLiveQuery } from '../../data/hooks';
 import { showAlert } from '../../platform/device/alerts';
@@ -104,17 +105,9 @@ export function MyAdsScreen() {
         }
         renderItem={({ item: ad }) => (
           <View testID={`ad-card-${ad.id}`} style={styles.item}>
-            <SearchResultsCard
+            <OwnAdCard
+              ad={ad}
               screenWidth={screenWidth}
-              thumbnail={videoAwareThumbnail(ad)}
-              adName={ad.itemName}
-              adType={ad.adType}
-              currency={ad.currency}
-              itemPrice={ad.item_price}
-              bussinessAddress={ad.bussAddress}
-              mycity={ad.mycity}
-              mystate={ad.mystate}
-              mycountry={ad.mycountry}
             />
             {buttonsOf(ad)}
           </View>
@@ -136,3 +129,22 @@ const styles = StyleSheet.create({
   expired: { color: colors.expired, fontSize: 15, fontWeight: 'bold', paddingHorizontal: 6 },
   pressed: { opacity: 0.85 },
 });
+
+/** The owner's card: the video-aware picture at the card's size and the price as stored. */
+function OwnAdCard({ ad, screenWidth }: { ad: AdWithId; screenWidth: number }) {
+  const picture = useCardPicture(videoAwareThumbnail(ad), screenWidth);
+  return (
+    <SearchResultsCard
+      screenWidth={screenWidth}
+      thumbnail={picture}
+      adName={ad.itemName}
+      adType={ad.adType}
+      currency={ad.currency}
+      itemPrice={ad.item_price}
+      bussinessAddress={ad.bussAddress}
+      mycity={ad.mycity}
+      mystate={ad.mystate}
+      mycountry={ad.mycountry}
+    />
+  );
+}

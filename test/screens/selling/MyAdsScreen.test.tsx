@@ -107,7 +107,8 @@ describe('My ads', () => {
     expect(card('active').getByTestId('card-picture').props.source).toEqual({ uri: 'https://files.example/o/shelf.jpg?alt=media' });
     expect(card('premiumPhotos').getByTestId('card-picture').props.source).toEqual({ uri: 'https://files.example/o/p.jpg?alt=media' });
     expect(JSON.stringify(card('oldPremium').getByTestId('card-picture').props.source)).toContain('video-placeholder');
-    expect(card('odd').getByTestId('card-picture').props.source).toEqual({ uri: cardPlaceholderImageUrl });
+    // A stored picture is loaded as its copy at the card's size.
+    expect(card('odd').getByTestId('card-picture').props.source.uri.startsWith(`${cardPlaceholderImageUrl}&width=`)).toBe(true);
     expect(card('active').getByText('NGN ')).toBeTruthy();
     expect(card('oldPremium').getByText(' (Premium Ad)')).toBeTruthy();
 
