@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootNavigator } from './src/app/RootNavigator';
 import { AlertHost } from './src/components/AlertHost';
+import { AppColumn } from './src/components/AppColumn';
 import { ToastHost } from './src/components/ToastHost';
 import { SignInContextProvider } from './src/app/Session';
 import { ServicesProvider } from './src/platform/ServicesContext';
@@ -17,12 +18,13 @@ export default function App() {
       <SignInContextProvider>
         <GestureHandlerRootView style={styles.fill}>
           <SafeAreaProvider>
-            <View style={styles.fill}>
+            {/* In a wide browser window the app, its alerts and toasts are a centred column. */}
+            <AppColumn testID="app-column">
               <StatusBar style="auto" />
               <RootNavigator />
               <AlertHost />
               <ToastHost />
-            </View>
+            </AppColumn>
           </SafeAreaProvider>
         </GestureHandlerRootView>
       </SignInContextProvider>

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { pressAlertButton, subscribeToAlerts, type ShownAlert } from '../platform/device/alertQueue';
+import { AppColumn } from './AppColumn';
 import { theme } from './theme';
 
-/** Draws the app's alerts in the browser, oldest first, one at a time. */
+/** Draws the app's alerts in the browser, oldest first, one at a time, over the app's column. */
 export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly ShownAlert[]>([]);
   useEffect(() => subscribeToAlerts(setAlerts), []);
@@ -11,33 +12,35 @@ export function AlertHost() {
   if (!alert) return null;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} testID="alert" accessibilityRole="alert">
-          <Text style={styles.title} testID="alert-title">
-            {alert.title}
-          </Text>
-          {alert.message ? (
-            <Text style={styles.message} testID="alert-message">
-              {alert.message}
+      <AppColumn overlay>
+        <View style={styles.backdrop}>
+          <View style={styles.box} testID="alert" accessibilityRole="alert">
+            <Text style={styles.title} testID="alert-title">
+              {alert.title}
             </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={`${alert.id}-${index}`}
-                testID={`alert-button-${button.text}`}
-                accessibilityRole="button"
-                onPress={() => pressAlertButton(alert.id, button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
+            {alert.message ? (
+              <Text style={styles.message} testID="alert-message">
+                {alert.message}
+              </Text>
+            ) : null}
+            <View style={styles.buttons}>
+              {alert.buttons.map((button, index) => (
+                <Pressable
+                  key={`${alert.id}-${index}`}
+                  testID={`alert-button-${button.text}`}
+                  accessibilityRole="button"
+                  onPress={() => pressAlertButton(alert.id, button)}
+                  style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                >
+                  <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                    {button.text}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
           </View>
         </View>
-      </View>
+      </AppColumn>
     </Modal>
   );
 }

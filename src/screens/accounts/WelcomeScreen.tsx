@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { useAppWidth } from '../../components/AppColumn';
 import type { AuthStackParamList } from '../../navigation/routes';
 import { BackgroundDesign } from '../../components/BackgroundDesign';
 import { theme } from '../../components/theme';
@@ -17,7 +18,7 @@ const useNativeDriver = Platform.OS !== 'web';
 type Props = NativeStackScreenProps<AuthStackParamList, 'WelcomeScreen'>;
 
 export function WelcomeScreen({ navigation }: Props) {
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   const logoEntrance = useRef(new Animated.Value(0)).current;
   const titleEntrance = useRef(new Animated.Value(0)).current;
 

@@ -10,9 +10,9 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
+import { useAppWidth } from '../../components/AppColumn';
 import type { AuthStackParamList } from '../../navigation/routes';
 import { Header } from '../../components/Header';
 import { PressableAdCard } from '../../components/PressableAdCard';
@@ -46,7 +46,7 @@ const NO_FILTERS: CarFilters = { make: '', condition: '', year: '', accidental: 
 /** The active car ads, narrowed by make, condition, year range and accident state; premium first. */
 export function CarScreen({ navigation }: Props) {
   const { db } = useServices();
-  const { width: screenWidth } = useWindowDimensions();
+  const screenWidth = useAppWidth();
   const [cars, setCars] = useState<AdWithId[]>([]);
   const [filters, setFilters] = useState<CarFilters>(NO_FILTERS);
   // Only the first result clears it: a filter change keeps the previous list in view.

@@ -6,8 +6,8 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
+import { useAppWidth } from '../../components/AppColumn';
 import { SearchBar } from '../../components/SearchBar';
 import { PressableAdCard } from '../../components/PressableAdCard';
 import { LoadingLine } from '../../components/LoadingLine';
@@ -35,7 +35,7 @@ export interface MarketplaceFeedProps {
 
 /** The body of both home feeds: search, categories, the car banner and the live ad list. */
 export function MarketplaceFeed({ header, floatingButtons, floatingDirection, onSearch, onOpenCars, onOpenAd }: MarketplaceFeedProps) {
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   // The list ends below the buttons as they are drawn, so that no card stays behind them.
   const [buttonsHeight, setButtonsHeight] = useState(0);
   const { strip, selectedId, selectEntry, ads, loading } = useMarketplaceFeed();

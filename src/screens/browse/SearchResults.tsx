@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useAppWidth } from '../../components/AppColumn';
 import type { AuthStackParamList } from '../../navigation/routes';
 import { Header } from '../../components/Header';
 import { PressableAdCard } from '../../components/PressableAdCard';
@@ -23,7 +24,7 @@ function searchTokenOf(text: string): string {
 export function SearchResults({ navigation, route }: Props) {
   const { tradeName } = route.params;
   const { db } = useServices();
-  const { width: screenWidth } = useWindowDimensions();
+  const screenWidth = useAppWidth();
   // getSearchResults: a one-shot read; a result that arrives after the text changed is dropped.
   // Only the first search shows the spinner; a later one keeps the previous list in view.
   const search = useOneShotRead(() => readAdsWithSearchToken(db, searchTokenOf(tradeName)), [db, tradeName]);

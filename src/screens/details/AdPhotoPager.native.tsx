@@ -1,4 +1,5 @@
-import { Image, PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, PixelRatio, StyleSheet, View } from 'react-native';
+import { useAppWidth } from '../../components/AppColumn';
 import PagerView from 'react-native-pager-view';
 import { useServices } from '../../platform/ServicesContext';
 import type { AdPhotoPagerProps } from './AdPhotoPager.types';
@@ -7,7 +8,7 @@ import type { AdPhotoPagerProps } from './AdPhotoPager.types';
 export function AdPhotoPager({ urls, height }: AdPhotoPagerProps) {
   const { files } = useServices();
   // Each page is the screen's width: its picture is loaded at that size.
-  const pixelWidth = PixelRatio.getPixelSizeForLayoutSize(useWindowDimensions().width);
+  const pixelWidth = PixelRatio.getPixelSizeForLayoutSize(useAppWidth());
   return (
     <PagerView testID="header-photo-pager" style={{ height }} initialPage={0}>
       {urls.map((url, index) => (

@@ -1,10 +1,11 @@
-import { Image, PixelRatio, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, PixelRatio, ScrollView, StyleSheet } from 'react-native';
+import { useAppWidth } from '../../components/AppColumn';
 import { useServices } from '../../platform/ServicesContext';
 import type { AdPhotoPagerProps } from './AdPhotoPager.types';
 
-/** In the browser a paging scroll view, each page the window's width. */
+/** In the browser a paging scroll view, each page the app's width. */
 export function AdPhotoPager({ urls, height }: AdPhotoPagerProps) {
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   const { files } = useServices();
   const pixelWidth = PixelRatio.getPixelSizeForLayoutSize(width);
   return (

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAppWidth } from '../../components/AppColumn';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { MessageCard } from '../../components/MessageCard';
 import { theme } from '../../components/theme';
@@ -28,7 +29,7 @@ interface Props {
 
 /** The three tabs of the ad detail screen under a sideways-scrolling bar; a press or a swipe switches. */
 export function AdTabs({ description, chat, reviews }: Props) {
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   const [index, setIndex] = useState(0);
   const scenes: Record<TabKey, ReactNode> = { first: description, second: chat, third: reviews };
 

@@ -10,6 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { AppColumn } from '../../components/AppColumn';
 import { checkoutAssets } from '../../config';
 import { CheckoutWebView, checkoutParentOrigin } from '../../platform/device/CheckoutWebView';
 import { checkoutPageHtml, readCheckoutMessage } from './checkoutPage';
@@ -38,9 +39,9 @@ export interface PaystackProps {
 }
 
 /**
- * The checkout: a full-screen modal, sliding in from below, with a web view running the checkout
- * page; the page's report becomes `onSuccess` or `onCancel`. Every opening loads the page anew,
- * so every opening is a new checkout with a new reference.
+ * The checkout: a modal covering the app's column, sliding in from below, with a web view running
+ * the checkout page; the page's report becomes `onSuccess` or `onCancel`. Every opening loads the
+ * page anew, so every opening is a new checkout with a new reference.
  */
 export function Paystack({
   paystackKey,
@@ -113,23 +114,25 @@ export function Paystack({
           onCancel();
         }}
       >
-        <View style={styles.modal} testID="paystack-modal">
-          {open ? (
-            <CheckoutWebView
-              key={opening}
-              testID="paystack-webview"
-              html={html}
-              onMessage={messageRecived}
-              onLoadStart={() => setLoading(true)}
-              onLoadEnd={() => setLoading(false)}
-            />
-          ) : null}
-          {loading ? (
-            <View style={styles.busy} pointerEvents="none">
-              <ActivityIndicator size="large" color={ActivityIndicatorColor} testID="paystack-loading" />
-            </View>
-          ) : null}
-        </View>
+        <AppColumn>
+          <View style={styles.modal} testID="paystack-modal">
+            {open ? (
+              <CheckoutWebView
+                key={opening}
+                testID="paystack-webview"
+                html={html}
+                onMessage={messageRecived}
+                onLoadStart={() => setLoading(true)}
+                onLoadEnd={() => setLoading(false)}
+              />
+            ) : null}
+            {loading ? (
+              <View style={styles.busy} pointerEvents="none">
+                <ActivityIndicator size="large" color={ActivityIndicatorColor} testID="paystack-loading" />
+              </View>
+            ) : null}
+          </View>
+        </AppColumn>
       </Modal>
       {showPayButton ? (
         <Pressable testID="paystack-pay" accessibilityRole="button" style={btnStyles} onPress={StartTransaction}>

@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppWidth } from '../../components/AppColumn';
 import { useSessionFollowsAuth } from '../../app/useSessionFollowsAuth';
 import { Header } from '../../components/Header';
 import { SearchResultsCard } from '../../components/SearchResultsCard';
@@ -37,7 +38,7 @@ export function MyAdsScreen() {
   // A drawer entry, a tab and a stack route: it navigates by name through whichever holds it.
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { db, files, auth } = useServices();
-  const { width: screenWidth } = useWindowDimensions();
+  const screenWidth = useAppWidth();
   const [ads, setAds] = useState<AdWithId[]>([]);
   const uid = auth.currentUser?.uid ?? null;
   useSessionFollowsAuth();
