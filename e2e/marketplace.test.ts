@@ -110,7 +110,7 @@ describe('the marketplace for a visitor', () => {
       const recorded = await post(routes.dbCommit, { writes: [{ op: 'create', path: 'adsSub/live1', data: payment }] }, session.token);
       if (!recorded.commitTime) return { recorded };
       const ad = {
-        userId: session.user.uid, itemName: 'Fresh Agege Bread', trade: 'Bakery/Boulangerie', status: 'active', adType: 'premium',
+        userId: session.user.uid, itemName: 'Fresh Agege Bread', trade: 'Bakery/Boulangerie', status: 'active', adType: 'premium', tierRank: 1,
         item_price: '1500', currency: 'NGN', bussAddress: '3 Agege Motor Road', mycity: 'Agege', mystate: 'Lagos', mycountry: 'Nigeria',
         userImages: [], createdAt: { __kwelo: 'serverTimestamp' },
       };

@@ -1,12 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import type { WireMap } from '../src/platform/local/wire';
 import type { RunningServer } from '../backend/src/server';
+import { withTierRank } from '../test/support/fixtures';
 
 export { adFixture } from '../test/support/fixtures';
 
+/** Writes documents as they stand; ads get the feeds' rank of their tier unless they name one. */
 export function putDocs(server: RunningServer, docs: Record<string, WireMap>): void {
   server.engine.commitAsAdmin({
-    writes: Object.entries(docs).map(([path, data]) => ({ op: 'set' as const, path, data })),
+    writes: Object.entries(docs).map(([path, data]) => ({ op: 'set' as const, path, data: path.startsWith('ads/') ? withTierRank(data) : data })),
   });
 }
 

@@ -9,7 +9,7 @@ import { attachRealtime, type Realtime } from './realtime';
 import type { ServerSettings } from './settings';
 import { createAuthModule, type AuthModule } from './auth';
 import { createMailer } from './mail';
-import { DocumentEngine, registerDocumentRoutes } from './documents';
+import { DocumentEngine, migrateAdsTierRankOnce, registerDocumentRoutes } from './documents';
 import { createFileModule, type FileModule } from './files';
 import { createPushHub, type PushHub } from './push';
 import { registerReferenceRoutes } from './reference';
@@ -61,6 +61,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   });
   const auth = createAuthModule({ db, mailer, publicUrl: publicUrlOf, sessionTtlMs: settings.sessionTtlMs });
   const engine = new DocumentEngine(db, { planPrices: settings.planPrices });
+  migrateAdsTierRankOnce(db, engine);
   const files = createFileModule({
     db,
     dataDir: settings.dataDir,

@@ -7,6 +7,7 @@ import { CHECKOUT_ASSET_ROUTES, SANDBOX_CHARGE_ROUTE } from '../src/checkout';
 import { DEFAULT_PAYSTACK_PUBLIC_KEY } from '../src/settings';
 import { newReference, payInSandbox } from './support/sandboxCheckout';
 import { startTestServer, type TestServer } from './support/server';
+import { tierRankOf } from '@app/records/tierRank';
 
 const SERVER_TIME = { __kwelo: 'serverTimestamp' } as const;
 const DAY = 86_400_000;
@@ -138,7 +139,7 @@ describe('payments', () => {
     const newAd = (adType: string) => ({
       op: 'create' as const,
       path: `ads/${nextId('ad')}`,
-      data: { userId: carol.user.uid, itemName: 'Phone', status: 'active', adType, createdAt: SERVER_TIME },
+      data: { userId: carol.user.uid, itemName: 'Phone', status: 'active', adType, tierRank: tierRankOf(adType), createdAt: SERVER_TIME },
     });
     const record = async (adType: 'standard' | 'premium') => {
       const reference = await payInSandbox(server.url, { email: 'carol@example.com', amountKobo: KOBO[adType] });

@@ -7,6 +7,7 @@ import type { Caller } from '../src/caller';
 import { openDatabase } from '../src/db';
 import { DocumentEngine } from '../src/documents';
 import { ServiceError } from '../src/errors';
+import { tierRankOf } from '@app/records/tierRank';
 import {
   wireTimestampFromMillis,
   type WireCommitRequest,
@@ -33,8 +34,10 @@ const ad = (fields: WireMap): WireMap => ({
   status: 'active',
   createdAt: ago(DAY),
   searchTokens: ['camry'],
+  tierRank: tierRankOf(fields.adType),
   ...fields,
 });
+const unranked = (data: WireMap): WireMap => Object.fromEntries(Object.entries(data).filter(([field]) => field !== 'tierRank'));
 const fromBob = { _id: 'bob', name: 'bob@example.com' };
 
 /** The same records before every case; "alice" owns them unless they say otherwise. */
@@ -142,6 +145,10 @@ const cases: Array<[string, Action, Allowed]> = [
   ['ads: create a premium ad without a payment', create('ads/new', ad({ adType: 'premium', createdAt: SERVER_TIME })), none],
   ['ads: create a basic ad', create('ads/new', ad({ adType: 'basic', createdAt: SERVER_TIME })), ownerOnly],
   ['ads: make an ad standard', update('ads/mine', { adType: 'standard' }), none],
+  // The feeds' order: the rank must be the one of the tier.
+  ['ads: create a basic ad ranked first', create('ads/new', ad({ adType: 'basic', tierRank: 1, createdAt: SERVER_TIME })), none],
+  ['ads: create a basic ad without a rank', create('ads/new', unranked(ad({ adType: 'basic', createdAt: SERVER_TIME }))), none],
+  ['ads: rank an ad first', update('ads/mine', { tierRank: 1 }), none],
   // carsDetail: one record per ad, under the ad's id, written only by the ad's owner
   ['carsDetail: read', { get: 'carsDetail/mine' }, all],
   ['carsDetail: query by ad', { query: { collection: 'carsDetail', where: [eq('adsid', 'mine')] } }, all],

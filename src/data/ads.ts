@@ -1,6 +1,8 @@
 import {
   collection,
   doc,
+  limit,
+  orderBy,
   query,
   where,
   type DocumentStore,
@@ -8,6 +10,7 @@ import {
   type Unsubscribe,
 } from '../platform/services';
 import { Collections, type AdRecord, type AdWithId } from '../records/records';
+import { TIER_RANK_FIELD } from '../records/tierRank';
 import { withIds, type LiveObserver } from './snapshots';
 
 const ads = collection(Collections.ads);
@@ -29,14 +32,25 @@ export async function readAdsWithSearchToken(db: DocumentStore, token: string): 
   return withIds(await db.getDocs<AdRecord>(query(ads, isActive, where('searchTokens', 'array-contains', token))));
 }
 
-/** Every active ad, live, in the order the store delivers them. */
-export function observeActiveAds(db: DocumentStore, observer: LiveObserver<AdWithId[]>): Unsubscribe {
-  return observeAds(db, [isActive], observer);
+/** How many ads a feed asks for at first, and how many more each time its list nears the end. */
+export const FEED_PAGE_SIZE = 20;
+
+// Tier rank, then document id: an order the store serves from an index.
+const byTierRank = orderBy(TIER_RANK_FIELD);
+
+/** The first `count` active ads in tier order (premium, standard, basic), live. */
+export function observeActiveAdsPage(db: DocumentStore, count: number, observer: LiveObserver<AdWithId[]>): Unsubscribe {
+  return observeAds(db, [isActive, byTierRank, limit(count)], observer);
 }
 
-/** The active ads of one trade category, live. */
-export function observeActiveAdsOfTrade(db: DocumentStore, trade: string, observer: LiveObserver<AdWithId[]>): Unsubscribe {
-  return observeAds(db, [where('trade', '==', trade), isActive], observer);
+/** The first `count` active ads of one trade category in tier order, live. */
+export function observeActiveAdsOfTradePage(
+  db: DocumentStore,
+  trade: string,
+  count: number,
+  observer: LiveObserver<AdWithId[]>,
+): Unsubscribe {
+  return observeAds(db, [where('trade', '==', trade), isActive, byTierRank, limit(count)], observer);
 }
 
 /** Each car filter holds an option value, or "" for no filter. */

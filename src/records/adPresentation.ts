@@ -1,5 +1,6 @@
 import { cardPlaceholderImageUrl } from '../config';
 import type { AdRecord } from './records';
+import { tierRankOf } from './tierRank';
 
 /**
  * How lists present an ad on its card: the tier test, the three thumbnail rules, the feed
@@ -79,23 +80,10 @@ export function premiumFirst<T extends TierFields>(rows: readonly T[]): T[] {
   return [...rows.filter(isPremium), ...rows.filter((row) => !isPremium(row))];
 }
 
-const TIER_RANK: ReadonlyMap<string, number> = new Map([
-  ['premium', 1],
-  ['standard', 2],
-  ['basic', 3],
-]);
-// Any other tier, or none, ranks with standard.
-const UNKNOWN_TIER_RANK = 2;
-
-function tierRank(ad: TierFields): number {
-  const tier: unknown = ad.adType;
-  return (typeof tier === 'string' && TIER_RANK.get(tier.toLowerCase())) || UNKNOWN_TIER_RANK;
-}
-
 /** Home feeds: premium, then standard (and unknown tiers), then basic; stable. */
 export function sortByTier<T extends TierFields>(rows: readonly T[]): T[] {
   return rows
-    .map((row, index) => ({ row, index, rank: tierRank(row) }))
+    .map((row, index) => ({ row, index, rank: tierRankOf(row.adType) }))
     .sort((a, b) => a.rank - b.rank || a.index - b.index)
     .map(({ row }) => row);
 }

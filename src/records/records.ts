@@ -33,6 +33,8 @@ export interface AdRecord extends DocumentData {
   createdAt?: StoredTime;
   status?: string;
   adType?: string;
+  /** The feeds' order of `adType` (records/tierRank), written with every ad. */
+  tierRank?: number;
   searchTokens?: string[];
   userImages?: string[] | null;
   videoUrl?: string | null;

@@ -1,4 +1,5 @@
 import { wireTimestampFromMillis, type WireMap } from '../../src/platform/local/wire';
+import { tierRankOf } from '../../src/records/tierRank';
 import type { Backend } from './backend';
 
 /** A tiny valid PNG (1x1), enough for the file store's type check. */
@@ -17,10 +18,15 @@ export const MP4_BYTES = Buffer.concat([
 
 export const daysAgo = (days: number, now = Date.now()) => wireTimestampFromMillis(now - days * 86_400_000);
 
+/** An ad as stored: with the feeds' rank of its tier unless it names one itself. */
+export function withTierRank(ad: WireMap): WireMap {
+  return 'tierRank' in ad ? ad : { ...ad, tierRank: tierRankOf(ad.adType) };
+}
+
 /** Writes ads as they stand (ages included), bypassing the app: the fixture of a test. */
 export function putAds(backend: Backend, ads: Record<string, WireMap>): void {
   backend.server.engine.commitAsAdmin({
-    writes: Object.entries(ads).map(([id, data]) => ({ op: 'set' as const, path: `ads/${id}`, data })),
+    writes: Object.entries(ads).map(([id, data]) => ({ op: 'set' as const, path: `ads/${id}`, data: withTierRank(data) })),
   });
 }
 
@@ -58,5 +64,6 @@ export function adFixture(fields: Record<string, unknown> = {}): WireMap {
     createdAt: daysAgo(1),
     ...fields,
   };
-  return Object.fromEntries(Object.entries(ad).filter(([, value]) => value !== undefined)) as WireMap;
+  // Every ad carries the feeds' rank of its tier, as posting and the migration give it.
+  return withTierRank(Object.fromEntries(Object.entries(ad).filter(([, value]) => value !== undefined)) as WireMap);
 }

@@ -1,6 +1,6 @@
 import type { WireDoc, WireFilter, WireMap, WireQuery, WireValue } from '@app/platform/local/wire';
-import { fieldExpression } from './schema';
-import type { CollectionTable } from './storage';
+import { fieldExpression, orderedIndexName, type OrderedIndex } from './schema';
+import { SCAN_CACHED_ROWS, type CollectionTable } from './storage';
 import { canonicalKey, compareStrings, compareValues, valueAtPath, valuesEqual } from './values';
 
 interface PlannedFilter {
@@ -54,16 +54,56 @@ function matches(data: WireMap, filters: readonly PlannedFilter[]): boolean {
   });
 }
 
+/** The ordered index that serves this limited query in its order, if the collection has one. */
+function orderedIndexFor(table: CollectionTable, query: WireQuery): OrderedIndex | null {
+  const { orderBy, limit } = query;
+  if (!orderBy || limit === undefined || query.where.some((filter) => filter.op !== '==')) return null;
+  const fields = new Set(query.where.map((filter) => filter.field));
+  const index = (table.schema.orderedIndexes ?? []).find(
+    ({ equal, order }) => order === orderBy.field && equal.length === fields.size && equal.every((field) => fields.has(field)),
+  );
+  return index ?? null;
+}
+
+/**
+ * A limited query read through its ordered index: rows come in the query's order and the scan
+ * stops at the limit. Null when a row's order value is no number, whose place SQLite's order
+ * may not give; the caller then reads every match.
+ */
+function findThroughIndex(table: CollectionTable, query: WireQuery, index: OrderedIndex, filters: readonly PlannedFilter[]): WireDoc[] | null {
+  const { sql, params } = buildSelect(table, filters);
+  const order = query.orderBy!;
+  const direction = order.direction === 'desc' ? 'DESC' : 'ASC';
+  const orderExpression = fieldExpression('d.data', [order.field]);
+  const indexed = sql.replace(`"${table.names.docs}" d`, `"${table.names.docs}" d INDEXED BY "${orderedIndexName(table.schema.name, index)}"`);
+  const found: WireDoc[] = [];
+  for (const row of table.iterate(`${indexed} ORDER BY ${orderExpression} ${direction}, d.id ${direction}`, params)) {
+    const data = table.parse(row);
+    if (!matches(data, filters)) continue;
+    const key = data[order.field];
+    if (key === undefined) continue;
+    if (key !== null && typeof key !== 'number') return null;
+    found.push({ id: row.id, data, version: row.version });
+    if (found.length >= query.limit!) break;
+  }
+  return found;
+}
+
 /**
  * The documents that match the query, in its order (document id when it names none), before
  * any access rule. Documents lacking the orderBy field are left out.
  */
 export function findDocuments(table: CollectionTable, query: WireQuery): WireDoc[] {
   const filters = query.where.map((filter) => ({ filter, segments: filter.field.split('.') }));
+  const index = orderedIndexFor(table, query);
+  const served = index ? findThroughIndex(table, query, index, filters) : null;
+  if (served) return served;
   const { sql, params } = buildSelect(table, filters);
+  const rows = table.select(sql, params);
+  const keep = rows.length <= SCAN_CACHED_ROWS;
   const found: WireDoc[] = [];
-  for (const row of table.select(sql, params)) {
-    const data = table.parse(row);
+  for (const row of rows) {
+    const data = table.parse(row, keep);
     if (matches(data, filters)) found.push({ id: row.id, data, version: row.version });
   }
   const order = query.orderBy;

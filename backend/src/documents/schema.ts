@@ -1,5 +1,10 @@
 import { pathFromDownloadUrl, type WireMap } from '@app/platform/local/wire';
 
+export interface OrderedIndex {
+  equal: readonly string[];
+  order: string;
+}
+
 /** What the store keeps beside the documents of one collection. */
 export interface CollectionSchema {
   name: string;
@@ -8,6 +13,12 @@ export interface CollectionSchema {
    * prefers the index created last among equal candidates, so the more selective come later.
    */
   indexedFields: readonly string[];
+  /**
+   * Composite indexes that serve an ordered, limited query without reading every match: the
+   * query's equality fields are exactly `equal` and it is ordered by `order`, whose stored
+   * values are numbers (the rules keep them so).
+   */
+  orderedIndexes?: readonly OrderedIndex[];
   /** Paths of the stored files that a document names (ads only). */
   mediaPaths?: (data: WireMap) => string[];
 }
@@ -27,6 +38,11 @@ const schemas: CollectionSchema[] = [
   {
     name: 'ads',
     indexedFields: ['status', 'accidental', 'condition', 'year', 'trade', 'make', 'userId'],
+    // The home feeds: all active ads, and those of one trade, by tier rank then document id.
+    orderedIndexes: [
+      { equal: ['status'], order: 'tierRank' },
+      { equal: ['status', 'trade'], order: 'tierRank' },
+    ],
     mediaPaths: adMediaPaths,
   },
   { name: 'carsDetail', indexedFields: ['adsid', 'userId'] },
@@ -54,4 +70,9 @@ const PLAIN_SEGMENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
 export function fieldExpression(column: string, segments: readonly string[]): string | null {
   if (!segments.every((segment) => PLAIN_SEGMENT.test(segment))) return null;
   return `json_extract(${column}, '$.${segments.join('.')}')`;
+}
+
+/** The SQL name of an ordered index. */
+export function orderedIndexName(collection: string, index: OrderedIndex): string {
+  return `${tableNamesOf(collection).docs}_${[...index.equal, index.order].join('_')}`;
 }

@@ -2,7 +2,7 @@ import { isUtf8 } from 'node:buffer';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
 import type { WireMap, WireValue } from '@app/platform/local/wire';
-import { collectionSchemas, fieldExpression, tableNamesOf, type CollectionSchema } from './schema';
+import { collectionSchemas, fieldExpression, orderedIndexName, tableNamesOf, type CollectionSchema } from './schema';
 import { canonicalKey, isMapValue } from './values';
 
 /** A document as stored: `rid` is the row that the side tables point to. */
@@ -21,8 +21,13 @@ export interface StoredRow {
 }
 
 const MAX_CACHED_STATEMENTS = 200;
-/** Parsed documents kept per collection, so that live queries re-run without parsing every row again. */
-const MAX_PARSED_DOCS = 50_000;
+/**
+ * Parsed documents kept per collection, so that live queries re-run without parsing their rows
+ * again. Only scans of at most SCAN_CACHED_ROWS rows fill it: a large scan that churned the
+ * cache would cost more than parsing its rows plainly.
+ */
+const MAX_PARSED_DOCS = 10_000;
+export const SCAN_CACHED_ROWS = 2_000;
 const SEPARATOR = '\u0000';
 
 /**
@@ -88,6 +93,10 @@ export class CollectionTable {
     for (const field of schema.indexedFields) {
       db.exec(`CREATE INDEX IF NOT EXISTS "${docs}_${field}" ON "${docs}" (${fieldExpression('data', [field])})`);
     }
+    for (const index of schema.orderedIndexes ?? []) {
+      const columns = [...index.equal, index.order].map((field) => fieldExpression('data', [field]));
+      db.exec(`CREATE INDEX IF NOT EXISTS "${orderedIndexName(schema.name, index)}" ON "${docs}" (${columns.join(', ')}, id)`);
+    }
     this.readdressUnreadableIds();
     this.selectById = db.prepare(`SELECT rid, data, version FROM "${docs}" WHERE id = ?`);
     this.selectVersion = db.prepare(`SELECT version FROM "${docs}" WHERE id = ?`);
@@ -142,11 +151,12 @@ export class CollectionTable {
     return row ? { rid: row.rid, id, data: JSON.parse(row.data) as WireMap, version: row.version } : null;
   }
 
-  /** The data of a query's row, parsed once per version. */
-  parse(row: StoredRow): WireMap {
+  /** The data of a query's row, parsed once per version while `keep` (small scans). */
+  parse(row: StoredRow, keep = true): WireMap {
     const cached = this.parsedDocs.get(row.id);
     if (cached && cached.version === row.version) return cached.data;
     const data = JSON.parse(row.data) as WireMap;
+    if (!keep) return data;
     this.parsedDocs.delete(row.id);
     if (this.parsedDocs.size >= MAX_PARSED_DOCS) {
       const oldest = this.parsedDocs.keys().next();
@@ -187,13 +197,22 @@ export class CollectionTable {
 
   /** Runs a read-only statement built by the query planner; statements are kept for reuse. */
   select(sql: string, params: readonly unknown[]): StoredRow[] {
+    return this.statement(sql).all(...params) as StoredRow[];
+  }
+
+  /** The same, row by row, for a scan that may stop early. */
+  iterate(sql: string, params: readonly unknown[]): IterableIterator<StoredRow> {
+    return this.statement(sql).iterate(...params) as IterableIterator<StoredRow>;
+  }
+
+  private statement(sql: string): Statement {
     let statement = this.statements.get(sql);
     if (!statement) {
       if (this.statements.size >= MAX_CACHED_STATEMENTS) this.statements.clear();
       statement = this.db.prepare(sql);
       this.statements.set(sql, statement);
     }
-    return statement.all(...params) as StoredRow[];
+    return statement;
   }
 
   private mediaOf(data: WireMap): string[] {

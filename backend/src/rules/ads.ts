@@ -1,4 +1,5 @@
 import { isWireTimestamp, wireTimestampFromMillis, wireTimestampToMillis, type WireMap } from '@app/platform/local/wire';
+import { tierRankOf } from '@app/records/tierRank';
 import { equalExceptField, valuesEqual } from '../documents/values';
 import { restartsAdLife } from '../payments/plan';
 import { isPaidTier } from '../payments/types';
@@ -55,6 +56,16 @@ function keepsServerCreationTime({ before, after, now }: WriteRequest): boolean 
   return !startsLife || valuesEqual(after.createdAt, wireTimestampFromMillis(now));
 }
 
+/**
+ * The feeds are served in `tierRank` order, so an ad's rank must be the one of its `adType`.
+ * Ads stored before the rank existed may be written without one until the migration gives it.
+ */
+function keepsTierRank({ before, after }: WriteRequest): boolean {
+  if (after === null) return true;
+  if (after.tierRank === tierRankOf(after.adType)) return true;
+  return before !== null && before.tierRank === undefined && after.tierRank === undefined;
+}
+
 function canWriteAd(request: WriteRequest): boolean {
   const { caller, before, after, now } = request;
   // Deleting an ad that is already gone changes nothing (two sweeps may race).
@@ -62,7 +73,7 @@ function canWriteAd(request: WriteRequest): boolean {
   const uid = caller?.uid;
   const isOwner =
     uid !== undefined && (before === null || before.userId === uid) && (after === null || after.userId === uid);
-  if (isOwner) return keepsServerCreationTime(request) && isPaidForByOwner(request);
+  if (isOwner) return keepsServerCreationTime(request) && isPaidForByOwner(request) && keepsTierRank(request);
   if (before !== null && after !== null) return isSweepExpiry(before, after, now);
   if (before !== null) return isSweepDeletion(before, now);
   return false;

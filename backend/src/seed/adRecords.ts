@@ -1,4 +1,5 @@
 import { buildSearchTokens } from '@app/records/searchTokens';
+import { tierRankOf } from '@app/records/tierRank';
 import { wireTimestampFromMillis, type WireMap } from '@app/platform/local/wire';
 import type { DemoAd } from './demoAds';
 
@@ -27,6 +28,7 @@ export function adRecordOf(ad: DemoAd, userId: string, media: AdMedia, seededAt:
     ...media,
   };
   if (ad.tier !== undefined) record.adType = ad.tier;
+  record.tierRank = tierRankOf(ad.tier);
   if (ad.car) Object.assign(record, ad.car);
   if (ad.businessName) record.bussName = ad.businessName;
   return record;

@@ -38,7 +38,7 @@ export function MarketplaceFeed({ header, floatingButtons, floatingDirection, on
   const width = useAppWidth();
   // The list ends below the buttons as they are drawn, so that no card stays behind them.
   const [buttonsHeight, setButtonsHeight] = useState(0);
-  const { strip, selectedId, selectEntry, ads, loading } = useMarketplaceFeed();
+  const { strip, selectedId, selectEntry, ads, showMore, loading } = useMarketplaceFeed();
 
   const top = (
     <View>
@@ -67,6 +67,8 @@ export function MarketplaceFeed({ header, floatingButtons, floatingDirection, on
         data={loading ? [] : ads}
         keyExtractor={(ad) => ad.id}
         initialNumToRender={7}
+        onEndReached={showMore}
+        onEndReachedThreshold={1}
         ListHeaderComponent={top}
         ListEmptyComponent={loading ? null : <Text style={styles.empty}>No Item Found</Text>}
         contentContainerStyle={{ paddingBottom: FLOATING_INSET.bottom + buttonsHeight + ROOM_ABOVE_BUTTONS }}

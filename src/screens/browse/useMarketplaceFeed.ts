@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { defaultCategoryImageUrl } from '../../config';
-import { observeActiveAds, observeActiveAdsOfTrade } from '../../data/ads';
+import { FEED_PAGE_SIZE, observeActiveAdsOfTradePage, observeActiveAdsPage } from '../../data/ads';
 import { useLiveQuerySlot, useOneShotRead } from '../../data/hooks';
 import { readTrades } from '../../data/trades';
 import { useServices } from '../../platform/ServicesContext';
-import { sortByTier } from '../../records/adPresentation';
 import { SWEEP_PERIOD_MS } from '../../records/expirySweep';
 import type { AdWithId } from '../../records/records';
 import { updateExpiredAds } from './updateExpiredAds';
@@ -20,9 +19,21 @@ const ALL_ITEMS: StripEntry = { id: ALL_ITEMS_ID, tradeName: 'All Items', imageU
 /** Matches no entry: nothing is highlighted until the user presses one. */
 const NOTHING_SELECTED = '0';
 
+/** The sweep starts this long after mounting at the latest, when no first feed result came. */
+const SWEEP_IDLE_START_MS = 5_000;
+
+/** The length a live list asks for and whether it got all it asked for (so more may follow). */
+interface Paging {
+  count: number;
+  full: boolean;
+}
+const FIRST_PAGE: Paging = { count: FEED_PAGE_SIZE, full: false };
+
 /**
  * What both home feeds share: the category strip, the live lists of active ads in
- * tier order, and the expiry sweep at mount and every 24 hours.
+ * tier order (the store serves them in that order, a page at a time: `showMore` extends
+ * the shown list's live query by a page), and the expiry sweep once the first list has
+ * arrived and every 24 hours.
  */
 export function useMarketplaceFeed() {
   const services = useServices();
@@ -35,22 +46,39 @@ export function useMarketplaceFeed() {
   const [categoryAds, setCategoryAds] = useState<AdWithId[]>([]);
   const [showingCategory, setShowingCategory] = useState(false);
   const [loading, setLoading] = useState(false);
+  const [feedArrived, setFeedArrived] = useState(false);
   const allAdsQuery = useLiveQuerySlot();
   const categoryQuery = useLiveQuerySlot();
+  const allPaging = useRef<Paging>(FIRST_PAGE);
+  const categoryPaging = useRef<Paging>(FIRST_PAGE);
+  const categoryTrade = useRef('');
 
-  const getAllClients = useCallback(() => {
-    // An error keeps the list as it was.
-    allAdsQuery.open(() => observeActiveAds(db, { next: (ads) => setAllAds(sortByTier(ads)) }));
-  }, [db, allAdsQuery]);
-
-  const getClients = useCallback(
-    (tradeName: string) => {
-      if (!tradeName) return;
-      setLoading(true);
-      categoryQuery.open(() =>
-        observeActiveAdsOfTrade(db, tradeName, {
+  const openAllAds = useCallback(
+    (count: number) => {
+      allPaging.current = { count, full: false };
+      // An error keeps the list as it was.
+      allAdsQuery.open(() =>
+        observeActiveAdsPage(db, count, {
           next: (ads) => {
-            setCategoryAds(sortByTier(ads));
+            allPaging.current = { count, full: ads.length >= count };
+            setAllAds(ads);
+            setFeedArrived(true);
+          },
+        }),
+      );
+    },
+    [db, allAdsQuery],
+  );
+
+  const openCategory = useCallback(
+    (tradeName: string, count: number) => {
+      categoryTrade.current = tradeName;
+      categoryPaging.current = { count, full: false };
+      categoryQuery.open(() =>
+        observeActiveAdsOfTradePage(db, tradeName, count, {
+          next: (ads) => {
+            categoryPaging.current = { count, full: ads.length >= count };
+            setCategoryAds(ads);
             setLoading(false);
           },
           error: () => setLoading(false),
@@ -60,13 +88,43 @@ export function useMarketplaceFeed() {
     [db, categoryQuery],
   );
 
+  const getAllClients = useCallback(() => openAllAds(FEED_PAGE_SIZE), [openAllAds]);
+
+  const getClients = useCallback(
+    (tradeName: string) => {
+      if (!tradeName) return;
+      setLoading(true);
+      openCategory(tradeName, FEED_PAGE_SIZE);
+    },
+    [openCategory],
+  );
+
+  /** The shown list nears its end: its live query grows by a page once the last page came full. */
+  const showMore = useCallback(() => {
+    const paging = showingCategory ? categoryPaging.current : allPaging.current;
+    if (!paging.full) return;
+    const count = paging.count + FEED_PAGE_SIZE;
+    if (showingCategory) openCategory(categoryTrade.current, count);
+    else openAllAds(count);
+  }, [showingCategory, openCategory, openAllAds]);
+
   useEffect(() => {
-    // The live list is asked for before the sweep's read of every ad, so the first cards need not wait for it.
     getAllClients();
+  }, [getAllClients]);
+
+  // The sweep waits for the first cards (or a quiet moment), so its reads never delay them.
+  const [sweepDue, setSweepDue] = useState(false);
+  useEffect(() => {
+    const idleStart = setTimeout(() => setSweepDue(true), SWEEP_IDLE_START_MS);
+    return () => clearTimeout(idleStart);
+  }, []);
+  const sweepStarts = feedArrived || sweepDue;
+  useEffect(() => {
+    if (!sweepStarts) return undefined;
     void updateExpiredAds(services);
     const sweepTimer = setInterval(() => void updateExpiredAds(services), SWEEP_PERIOD_MS);
     return () => clearInterval(sweepTimer);
-  }, [services, getAllClients]);
+  }, [services, sweepStarts]);
 
   const selectEntry = useCallback(
     (entry: StripEntry) => {
@@ -89,6 +147,7 @@ export function useMarketplaceFeed() {
     selectedId,
     selectEntry,
     ads: showingCategory ? categoryAds : allAds,
+    showMore,
     loading,
   };
 }

@@ -1,5 +1,6 @@
 import type { AdRecord, AdWithId } from '../../records/records';
 import { buildSearchTokens } from '../../records/searchTokens';
+import { tierRankOf } from '../../records/tierRank';
 import { modelOptions, type CatalogueOption } from '../../records/catalogues';
 import { isCarsTrade } from './postAdForm';
 
@@ -104,6 +105,7 @@ export function editedAdFields(ad: AdWithId, userId: string, media: EditedMedia)
     ...media,
   };
   if (typeof ad.adType === 'string') fields.adType = ad.adType;
+  fields.tierRank = tierRankOf(ad.adType);
   if (isCarsTrade(ad.trade)) for (const field of CAR_FIELDS) fields[field] = ad[field] ?? '';
   return fields;
 }

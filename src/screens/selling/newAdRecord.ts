@@ -1,6 +1,7 @@
 import { serverTimestamp } from '../../platform/services';
 import type { AdRecord, AdTier, CarDetailRecord } from '../../records/records';
 import { buildSearchTokens } from '../../records/searchTokens';
+import { tierRankOf } from '../../records/tierRank';
 import { isCarsTrade, type AdFormValues } from './postAdForm';
 
 /** The media a new ad carries: photos (possibly none), or a video with its thumbnail. */
@@ -36,6 +37,7 @@ export function newAdRecord(values: AdFormValues, tier: AdTier, userId: string, 
     createdAt: serverTimestamp(),
     status: 'active',
     adType: tier,
+    tierRank: tierRankOf(tier),
     searchTokens: searchTokensOf(values),
     ...media,
   };

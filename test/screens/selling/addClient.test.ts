@@ -126,6 +126,7 @@ describe('addClient', () => {
       currency: 'NGN',
       status: 'active',
       adType: 'basic',
+      tierRank: 3,
       searchTokens: ['toyota', 'camry', '2020', 'cars', '2020-2022', 'foreign', 'used', 'accident', 'free'],
       make: 'Toyota',
       model: 'Camry',
@@ -149,7 +150,7 @@ describe('addClient', () => {
   it('stores a car ad without car values as empty texts in both records', async () => {
     const { added } = await post({ ...toyota, valueMS: '', model: '', year: '', condition: '', accidental: '' }, 'standard', media());
     const [{ id, data: ad }] = added;
-    expect(ad).toMatchObject({ make: '', model: '', year: '', condition: '', accidental: '', userImages: [], adType: 'standard' });
+    expect(ad).toMatchObject({ make: '', model: '', year: '', condition: '', accidental: '', userImages: [], adType: 'standard', tierRank: 2 });
     expect(ad.searchTokens).toEqual(['toyota', 'camry', '2020', 'cars']);
     expect(carDetailsOf(id)).toEqual([{ userId: sellerId, adsid: id, make: '', model: '', year: '', condition: '', accidental: '' }]);
   });

@@ -1,0 +1,34 @@
+import { tierRankOf, TIER_RANK_FIELD } from '@app/records/tierRank';
+import type { WireWrite } from '@app/platform/local/wire';
+import type { Db } from '../db';
+import type { DocumentEngine } from './engine';
+
+const MIGRATION_NAME = 'ads-tier-rank';
+
+/** Writes per commit, so that a large collection is not rewritten in one transaction. */
+const WRITES_PER_COMMIT = 500;
+
+/**
+ * Gives every stored ad the `tierRank` of its `adType` (ads stored before the feeds were
+ * served in rank order lack it, and an ordered query leaves them out). Only ads whose rank
+ * is missing or wrong are written; a second run writes nothing. Answers how many it wrote.
+ */
+export function giveAdsTierRank(engine: DocumentEngine): number {
+  const writes: WireWrite[] = [];
+  for (const ad of engine.queryAsAdmin({ collection: 'ads', where: [] })) {
+    const rank = tierRankOf(ad.data.adType);
+    if (ad.data[TIER_RANK_FIELD] !== rank) writes.push({ op: 'update', path: `ads/${ad.id}`, data: { [TIER_RANK_FIELD]: rank } });
+  }
+  for (let start = 0; start < writes.length; start += WRITES_PER_COMMIT) {
+    engine.commitAsAdmin({ writes: writes.slice(start, start + WRITES_PER_COMMIT) });
+  }
+  return writes.length;
+}
+
+/** Runs `giveAdsTierRank` once per data folder: a finished run is noted in the database. */
+export function migrateAdsTierRankOnce(db: Db, engine: DocumentEngine): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY)`);
+  if (db.prepare(`SELECT 1 FROM migrations WHERE name = ?`).get(MIGRATION_NAME) !== undefined) return;
+  giveAdsTierRank(engine);
+  db.prepare(`INSERT INTO migrations (name) VALUES (?)`).run(MIGRATION_NAME);
+}
