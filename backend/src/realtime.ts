@@ -4,12 +4,21 @@ import {
   routes,
   type ClientMessage,
   type ServerMessage,
-  type WireDoc,
   type WirePushMessage,
   type WireQuery,
 } from '@app/platform/local/wire';
 import type { Caller } from './caller';
 import { ServiceError } from './errors';
+
+/**
+ * A live query's result as the engine gives it: the text of the whole list for a listener's
+ * first result (`changes` null), the text of the changes from the one before after that,
+ * serialized once for every connection that listens to the same query.
+ */
+export interface RealtimeUpdate {
+  readonly changes: readonly unknown[] | null;
+  json(): string;
+}
 
 /** What the realtime layer needs of the other modules. */
 export interface RealtimeDeps {
@@ -19,7 +28,7 @@ export interface RealtimeDeps {
   listen(
     caller: Caller | null,
     query: WireQuery,
-    onSnapshot: (docs: WireDoc[]) => void,
+    onUpdate: (update: RealtimeUpdate) => void,
     onError: (error: ServiceError) => void,
   ): () => void;
   attachPush(token: string, deliver: (message: WirePushMessage) => void): () => void;
@@ -52,6 +61,12 @@ interface Listen {
   query: WireQuery;
   active: boolean;
   stop: () => void;
+}
+
+/** A `snapshot` or `changes` message around the update's shared text. */
+function updateMessage(id: string, update: RealtimeUpdate): string {
+  const [type, field] = update.changes === null ? ['snapshot', 'docs'] : ['changes', 'changes'];
+  return `{"type":"${type}","id":${JSON.stringify(id)},"${field}":${update.json()}}`;
 }
 
 /**
@@ -160,8 +175,8 @@ class Connection {
       const stop = this.deps.listen(
         this.caller,
         query,
-        (docs) => {
-          if (entry.active) this.send({ type: 'snapshot', id, docs });
+        (update) => {
+          if (entry.active) this.sendText(updateMessage(id, update));
         },
         (error) => {
           if (!entry.active) return;
@@ -187,7 +202,11 @@ class Connection {
   }
 
   send(message: ServerMessage): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
   }
 
   dispose(): void {

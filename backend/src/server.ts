@@ -110,7 +110,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   const realtime = attachRealtime(app.server, {
     resolveSession: (token) => auth.resolveSession(token),
     onSessionsRevoked: (listener) => auth.onSessionsRevoked(listener),
-    listen: (caller, query, onSnapshot, onError) => engine.listen(caller, query, onSnapshot, onError),
+    listen: (caller, query, onUpdate, onError) => engine.listenForChanges(caller, query, onUpdate, onError),
     attachPush: (token, deliver) => push.attach(token, deliver),
   });
 

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { Caller } from '../src/caller';
 import { openDatabase, type Db } from '../src/db';
 import { DocumentEngine } from '../src/documents';
+import type { LiveUpdate } from '../src/documents/live';
 import type { ServiceError } from '../src/errors';
 import type { WireDoc, WireQuery, WireWrite } from '@app/platform/local/wire';
 
@@ -102,6 +103,22 @@ describe('live queries', () => {
     await settle();
     assert.deepEqual(first.snapshots, [['a1'], ['a1', 'a2'], ['a2']]);
     assert.deepEqual(second.snapshots, [['a1', 'a2']]);
+  });
+
+  test('a result is serialized once for all listeners of a query, and after the first only its changes', async () => {
+    const updates: LiveUpdate[][] = [[], []];
+    const stops = updates.map((received) => engine.listenForChanges(null, ACTIVE_ADS, (update) => received.push(update), () => {}));
+    write({ op: 'set', path: 'ads/a0', data: { userId: 'bob', status: 'active' } }, { op: 'update', path: 'ads/a1', data: { itemName: 'Lamp' } });
+    await settle();
+    const [first, second] = updates;
+    assert.equal(first[0].changes, null);
+    assert.equal(first[1], second[1], 'one update object, one text, for both listeners');
+    assert.equal(first[1].json(), second[1].json());
+    assert.deepEqual(
+      JSON.parse(first[1].json()).map((change: { type: string; newIndex: number; doc: { id: string } }) => [change.type, change.doc.id, change.newIndex]),
+      [['added', 'a0', 0], ['modified', 'a1', 1]],
+    );
+    stops.forEach((stop) => stop());
   });
 
   test('each caller sees only what the rules let it read', async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { routes, type WireQuery, type WireSession } from '@app/platform/local/wire';
 import { startTestServer, type TestServer } from './support/server';
-import { RealtimeClient, isError, isListenError, isPush, isSnapshot } from './support/wsClient';
+import { RealtimeClient, isError, isListenError, isPush, isResult, isSnapshot } from './support/wsClient';
 
 const activeAds: WireQuery = { collection: 'ads', where: [{ field: 'status', op: '==', value: 'active' }] };
 const inboxOf = (uid: string): WireQuery => ({ collection: 'chat', where: [{ field: 'myid', op: '==', value: uid }] });
@@ -43,12 +43,15 @@ describe('realtime connection', () => {
 
     let mark = client.received.length;
     await postAd('lamp');
-    const afterPost = await client.next(isSnapshot('feed'), mark);
-    assert.deepEqual(afterPost.docs.map((doc) => doc.id), ['lamp']);
+    assert.deepEqual((await client.nextResult('feed', mark)).map((doc) => doc.id), ['lamp']);
+    // After the first result only the changes travel.
+    const added = client.received.slice(mark).find(isResult('feed'));
+    assert.equal(added?.type, 'changes');
+    assert.deepEqual(added?.type === 'changes' && added.changes.map((change) => [change.type, change.type === 'added' && change.newIndex]), [['added', 0]]);
 
     mark = client.received.length;
     await expireAd('lamp');
-    assert.deepEqual((await client.next(isSnapshot('feed'), mark)).docs, []);
+    assert.deepEqual(await client.nextResult('feed', mark), []);
 
     client.send({ type: 'unlisten', id: 'feed' });
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -85,8 +88,8 @@ describe('realtime connection', () => {
     const mark = recipient.received.length;
     const strangerMark = stranger.received.length;
     await sendChat(buyer);
-    const delivered = await recipient.next(isSnapshot('inbox'), mark);
-    assert.equal(delivered.docs[0]?.data.text, 'Is the lamp still for sale?');
+    const delivered = await recipient.nextResult('inbox', mark);
+    assert.equal(delivered[0]?.data.text, 'Is the lamp still for sale?');
     // The new message is no alarm to the stranger: nothing at all arrives.
     assert.equal(await stranger.quietFor(150), true);
     assert.equal(stranger.received.length, strangerMark);
@@ -134,10 +137,10 @@ describe('realtime connection', () => {
       assert.equal((await ending.next(isListenError('inbox-again'), mark)).error.code, 'permission-denied');
       const staysMark = staying.received.length;
       await sendChat(session);
-      assert.equal((await staying.next(isSnapshot('inbox'), staysMark)).docs.length, 1);
+      assert.equal((await staying.nextResult('inbox', staysMark)).length, 1);
       await postAd(`lamp-${messageCount}`);
-      await ending.next(isSnapshot('feed'), mark);
-      assert.equal(ending.received.slice(mark).filter(isSnapshot('inbox')).length, 0);
+      await ending.next(isResult('feed'), mark);
+      assert.equal(ending.received.slice(mark).filter(isResult('inbox')).length, 0);
     });
   }
 

@@ -132,10 +132,24 @@ export interface QueryDocumentSnapshot<T extends DocumentData = DocumentData> ex
   data(): T;
 }
 
+/**
+ * One change from a live query's previous result to this one. Indexes count in the list as the
+ * changes before this one left it: `oldIndex` is -1 for an added document, `newIndex` -1 for a
+ * removed one, so applying the changes in order to the previous `docs` gives these `docs`.
+ */
+export interface DocumentChange<T extends DocumentData = DocumentData> {
+  readonly type: 'added' | 'modified' | 'removed';
+  readonly doc: QueryDocumentSnapshot<T>;
+  readonly oldIndex: number;
+  readonly newIndex: number;
+}
+
 export interface QuerySnapshot<T extends DocumentData = DocumentData> {
   readonly docs: QueryDocumentSnapshot<T>[];
   readonly size: number;
   readonly empty: boolean;
+  /** The changes since the previous result of the same live query; every document "added" in a first result. */
+  docChanges(): DocumentChange<T>[];
 }
 
 export interface SetOptions {

@@ -11,7 +11,7 @@ import type {
 import { PaymentLedger } from '../payments/ledger';
 import { DEFAULT_PLAN_PRICES, NO_VERIFIED_PAYMENTS, type PlanPrices, type VerifiedPayments } from '../payments/types';
 import { runCommit } from './commit';
-import { asServiceError, LiveQueries } from './live';
+import { asServiceError, LiveQueries, type UpdateHandler } from './live';
 import { findDocuments } from './query';
 import { CollectionTables, VersionCounter } from './storage';
 import { parseCommitRequest, parseDocumentPath, parseQuery } from './validation';
@@ -87,6 +87,14 @@ export class DocumentEngine {
     onSnapshot: (docs: WireDoc[]) => void,
     onError: (error: ServiceError) => void,
   ): () => void {
+    return this.listenForChanges(caller, query, (update) => onSnapshot([...update.docs]), onError);
+  }
+
+  /**
+   * The same, each later result with its changes from the one before, and the text to send
+   * made once for every listener of the same query.
+   */
+  listenForChanges(caller: Caller | null, query: WireQuery, onUpdate: UpdateHandler, onError: (error: ServiceError) => void): () => void {
     let valid: WireQuery;
     try {
       valid = parseQuery(query);
@@ -94,7 +102,7 @@ export class DocumentEngine {
       onError(asServiceError(error));
       return () => {};
     }
-    return this.live.listen(caller, valid, onSnapshot, onError);
+    return this.live.listen(caller, valid, onUpdate, onError);
   }
 
   /** True while any ad's userImages, videoUrl or videoThumbnailUrl names this file path. */

@@ -1,9 +1,21 @@
 import type { Caller } from '../caller';
 import { ServiceError } from '../errors';
-import type { WireDoc, WireQuery } from '@app/platform/local/wire';
+import { diffDocs } from '@app/platform/local/docChanges';
+import type { WireChange, WireDoc, WireQuery } from '@app/platform/local/wire';
 import { canonicalKey } from './values';
 
-export type SnapshotHandler = (docs: WireDoc[]) => void;
+/**
+ * One result as a listener gets it: the whole list, and for every result after its first the
+ * changes from the one before. `json` is the text to send (the list for a first result, the
+ * changes after), made once per result for every listener of the group.
+ */
+export interface LiveUpdate {
+  readonly docs: readonly WireDoc[];
+  readonly changes: readonly WireChange[] | null;
+  json(): string;
+}
+
+export type UpdateHandler = (update: LiveUpdate) => void;
 export type ErrorHandler = (error: ServiceError) => void;
 
 /** Runs a validated query for a caller, rules included; throws a ServiceError when refused. */
@@ -12,11 +24,20 @@ export type QueryRunner = (caller: Caller | null, query: WireQuery) => WireDoc[]
 export type ScopeOf = (collection: string, caller: Caller | null) => string;
 
 interface Listener {
-  onSnapshot: SnapshotHandler;
+  onUpdate: UpdateHandler;
   onError: ErrorHandler;
   /** Signature of the last result this listener got. */
   delivered: string;
 }
+
+/** Text made once on first use and then shared. */
+function once(make: () => string): () => string {
+  let text: string | null = null;
+  return () => (text ??= make());
+}
+
+/** A listener's first result: the group's list as it stands. */
+const wholeResult = (docs: readonly WireDoc[], json: () => string): LiveUpdate => ({ docs, changes: null, json });
 
 /** One query run once for every listener that shares its read scope. */
 interface QueryGroup {
@@ -25,6 +46,8 @@ interface QueryGroup {
   caller: Caller | null;
   signature: string;
   docs: WireDoc[];
+  /** JSON of `docs`, made when a listener first needs it. */
+  docsJson: () => string;
   listeners: Set<Listener>;
 }
 
@@ -66,7 +89,7 @@ export class LiveQueries {
   ) {}
 
   /** Delivers the current result at once (or the error), then every changed result. */
-  listen(caller: Caller | null, query: WireQuery, onSnapshot: SnapshotHandler, onError: ErrorHandler): () => void {
+  listen(caller: Caller | null, query: WireQuery, onUpdate: UpdateHandler, onError: ErrorHandler): () => void {
     const byKey = this.groups.get(query.collection) ?? new Map<string, QueryGroup>();
     const key = `${this.scopeOf(query.collection, caller)}\u0000${queryKey(query)}`;
     let group = byKey.get(key);
@@ -78,13 +101,13 @@ export class LiveQueries {
         notify(onError, asServiceError(error));
         return () => {};
       }
-      group = { key, query, caller, docs, signature: signatureOf(docs), listeners: new Set() };
+      group = { key, query, caller, docs, docsJson: once(() => JSON.stringify(docs)), signature: signatureOf(docs), listeners: new Set() };
       byKey.set(key, group);
       this.groups.set(query.collection, byKey);
     }
-    const listener: Listener = { onSnapshot, onError, delivered: group.signature };
+    const listener: Listener = { onUpdate, onError, delivered: group.signature };
     group.listeners.add(listener);
-    notify(onSnapshot, [...group.docs]);
+    notify(onUpdate, wholeResult(group.docs, group.docsJson));
     const joined = group;
     return () => {
       joined.listeners.delete(listener);
@@ -130,12 +153,19 @@ export class LiveQueries {
       group.listeners.clear();
       return;
     }
+    const signature = signatureOf(docs);
+    if (signature === group.signature) return;
+    // Every listener holds the group's last result (it got each one since it joined), so one
+    // list of changes, serialized once, serves them all.
+    const changes = diffDocs(group.docs, docs);
+    const update: LiveUpdate = { docs, changes, json: once(() => JSON.stringify(changes)) };
     group.docs = docs;
-    group.signature = signatureOf(docs);
+    group.docsJson = once(() => JSON.stringify(docs));
+    group.signature = signature;
     for (const listener of [...group.listeners]) {
-      if (!group.listeners.has(listener) || listener.delivered === group.signature) continue;
-      listener.delivered = group.signature;
-      notify(listener.onSnapshot, [...docs]);
+      if (!group.listeners.has(listener) || listener.delivered === signature) continue;
+      listener.delivered = signature;
+      notify(listener.onUpdate, update);
     }
   }
 }

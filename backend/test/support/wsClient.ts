@@ -1,16 +1,32 @@
 import { WebSocket } from 'ws';
-import { routes, type ClientMessage, type ServerMessage } from '@app/platform/local/wire';
+import { applyDocChanges } from '@app/platform/local/docChanges';
+import { routes, type ClientMessage, type ServerMessage, type WireDoc } from '@app/platform/local/wire';
 
 /** A bare realtime connection that records what the server sends. */
 export class RealtimeClient {
   readonly received: ServerMessage[] = [];
   private waiters: Array<() => void> = [];
+  /** Each live query's list as its snapshot and the changes after it make it. */
+  private readonly lists = new Map<string, WireDoc[]>();
+  private readonly listAfter = new WeakMap<ServerMessage, WireDoc[]>();
 
   private constructor(private readonly socket: WebSocket) {
     socket.on('message', (raw) => {
-      this.received.push(JSON.parse(raw.toString()) as ServerMessage);
+      const message = JSON.parse(raw.toString()) as ServerMessage;
+      if (message.type === 'snapshot' || message.type === 'changes') {
+        const list = message.type === 'snapshot' ? message.docs : applyDocChanges(this.lists.get(message.id) ?? [], message.changes);
+        if (list === null) throw new Error(`changes that do not fit the list of ${message.id}`);
+        this.lists.set(message.id, list);
+        this.listAfter.set(message, list);
+      }
+      this.received.push(message);
       for (const wake of this.waiters.splice(0)) wake();
     });
+  }
+
+  /** The list of the live query `id` after its next result (a snapshot or changes) after `from`. */
+  async nextResult(id: string, from = this.received.length): Promise<WireDoc[]> {
+    return this.listAfter.get(await this.next(isResult(id), from))!;
   }
 
   static async connect(serverUrl: string): Promise<RealtimeClient> {
@@ -62,6 +78,8 @@ export class RealtimeClient {
 
 export const isSnapshot = (id: string) => (m: ServerMessage): m is Extract<ServerMessage, { type: 'snapshot' }> =>
   m.type === 'snapshot' && m.id === id;
+export const isResult = (id: string) => (m: ServerMessage): m is Extract<ServerMessage, { type: 'snapshot' | 'changes' }> =>
+  (m.type === 'snapshot' || m.type === 'changes') && m.id === id;
 export const isListenError = (id: string) => (m: ServerMessage): m is Extract<ServerMessage, { type: 'listen-error' }> =>
   m.type === 'listen-error' && m.id === id;
 export const isError = (m: ServerMessage): m is Extract<ServerMessage, { type: 'error' }> => m.type === 'error';

@@ -16,7 +16,7 @@ import {
 } from '../services';
 import type { HttpClient } from './http';
 import type { RealtimeConnection } from './realtime';
-import { documentSnapshot, querySnapshot } from './snapshots';
+import { documentSnapshot, liveQuerySnapshots, querySnapshot } from './snapshots';
 import { toWireMap, toWireQuery } from './values';
 import {
   routes,
@@ -139,9 +139,10 @@ export class LocalDocumentStore implements DocumentStore {
     observer: QueryObserver<T>,
   ): Unsubscribe {
     const query = toWireQuery(source);
+    const snapshotOf = liveQuerySnapshots<T>(query.collection);
     return this.realtime.listen(
       query,
-      (docs) => observer.next(querySnapshot<T>(query.collection, docs)),
+      (docs, changes) => observer.next(snapshotOf(docs, changes)),
       (error) => observer.error?.(error),
     );
   }

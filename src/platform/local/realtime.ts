@@ -1,6 +1,7 @@
 import { StoreError } from '../services';
 import { TOKEN_EXPIRED } from './http';
-import type { ClientMessage, ServerMessage, WireDoc, WirePushMessage, WireQuery } from './wire';
+import { applyDocChanges } from './docChanges';
+import type { ClientMessage, ServerMessage, WireChange, WireDoc, WirePushMessage, WireQuery } from './wire';
 
 /** What the adapter needs of a WebSocket: the browser's, React Native's and the `ws` package's all fit. */
 export interface RealtimeSocket {
@@ -23,10 +24,15 @@ export interface RealtimeOptions {
   onSessionEnded(): void;
 }
 
+/** A live query's result: the whole list, and after the first one the changes that led to it. */
+export type LiveResultHandler = (docs: readonly WireDoc[], changes: readonly WireChange[] | null) => void;
+
 interface LiveQuery {
   query: WireQuery;
-  onDocs: (docs: WireDoc[]) => void;
+  onResult: LiveResultHandler;
   onError: (error: StoreError) => void;
+  /** The last result; null until a snapshot came, and while a new one is asked for. */
+  docs: readonly WireDoc[] | null;
 }
 
 interface PushSubscription {
@@ -56,9 +62,9 @@ export class RealtimeConnection {
   constructor(private readonly options: RealtimeOptions) {}
 
   /** Starts a live query; the returned function stops it (calling it again does nothing). */
-  listen(query: WireQuery, onDocs: (docs: WireDoc[]) => void, onError: (error: StoreError) => void): () => void {
+  listen(query: WireQuery, onResult: LiveResultHandler, onError: (error: StoreError) => void): () => void {
     const id = `q${this.nextId++}`;
-    this.listens.set(id, { query, onDocs, onError });
+    this.listens.set(id, { query, onResult, onError, docs: null });
     if (this.isOpen) this.send({ type: 'listen', id, query });
     else this.connectSoon();
     return () => {
@@ -145,7 +151,10 @@ export class RealtimeConnection {
       return;
     }
     this.send({ type: 'auth', token: this.options.currentToken() });
-    for (const [id, { query }] of this.listens) this.send({ type: 'listen', id, query });
+    for (const [id, live] of this.listens) {
+      live.docs = null;
+      this.send({ type: 'listen', id, query: live.query });
+    }
     if (this.push) this.send({ type: 'push-subscribe', token: this.push.token });
   }
 
@@ -157,8 +166,15 @@ export class RealtimeConnection {
       return;
     }
     switch (message.type) {
-      case 'snapshot':
-        this.listens.get(message.id)?.onDocs(message.docs);
+      case 'snapshot': {
+        const live = this.listens.get(message.id);
+        if (!live) break;
+        live.docs = message.docs;
+        live.onResult(message.docs, null);
+        break;
+      }
+      case 'changes':
+        this.applyChanges(message.id, message.changes);
         break;
       case 'listen-error': {
         // The backend has already ended this live query.
@@ -176,6 +192,20 @@ export class RealtimeConnection {
         if (message.error.code === TOKEN_EXPIRED) this.options.onSessionEnded();
         break;
     }
+  }
+
+  /** Changes that do not fit the last result (none held, or out of step) ask for the whole result again. */
+  private applyChanges(id: string, changes: readonly WireChange[]): void {
+    const live = this.listens.get(id);
+    if (!live || live.docs === null) return;
+    const docs = applyDocChanges(live.docs, changes);
+    if (docs === null) {
+      live.docs = null;
+      this.send({ type: 'listen', id, query: live.query });
+      return;
+    }
+    live.docs = docs;
+    live.onResult(docs, changes);
   }
 
   private send(message: ClientMessage): void {

@@ -104,9 +104,22 @@ export type ClientMessage =
   | { type: 'unlisten'; id: string }
   | { type: 'push-subscribe'; token: string };
 
-/** Messages sent by the backend over the realtime WebSocket. */
+/**
+ * One change of a live query's result, as the hosted database's `docChanges`: indexes count in
+ * the list as the changes before this one left it (see docChanges.ts).
+ */
+export type WireChange =
+  | { type: 'added'; doc: WireDoc; newIndex: number }
+  | { type: 'modified'; doc: WireDoc; oldIndex: number; newIndex: number }
+  | { type: 'removed'; id: string; oldIndex: number };
+
+/**
+ * Messages sent by the backend over the realtime WebSocket. A live query's first result is a
+ * `snapshot`; later results are `changes` to the result before.
+ */
 export type ServerMessage =
   | { type: 'snapshot'; id: string; docs: WireDoc[] }
+  | { type: 'changes'; id: string; changes: WireChange[] }
   | { type: 'listen-error'; id: string; error: WireError }
   | { type: 'push'; message: WirePushMessage }
   | { type: 'error'; error: WireError };
