@@ -161,7 +161,7 @@ describe('live queries', () => {
 
   test('an invalid query goes to onError', () => {
     const seen = recorder();
-    const stop = engine.listen(null, { collection: 'ads', where: [{ field: 'status', op: '<', value: 1 }] } as unknown as WireQuery, seen.onSnapshot, seen.onError);
+    const stop = engine.listen(null, { collection: 'ads', where: [{ field: 'status', op: 'not-in', value: 1 }] } as unknown as WireQuery, seen.onSnapshot, seen.onError);
     assert.equal(seen.errors[0]?.code, 'invalid-argument');
     assert.deepEqual(seen.snapshots, []);
     stop();

@@ -31,7 +31,7 @@ function adOf(index: number, withRank = true): WireMap {
   return ad;
 }
 
-describe('paged feed queries', () => {
+describe('ordered, limited and range queries', () => {
   let dir: string;
   let db: Db;
   let engine: DocumentEngine;
@@ -73,6 +73,23 @@ describe('paged feed queries', () => {
       engine.query(null, feedPage(20)).map((doc) => [doc.data.adType ?? null, doc.data.tierRank]),
       [['premium', 1], ['Standard', 2], ['gold', 2], [null, 2], ['standard', 2], ['basic', 3], ['BASIC', 3]],
     );
+  });
+
+  test('range filters match values of their own type only, exactly to the nanosecond', () => {
+    const at = (seconds: number, nanoseconds = 0) => ({ __kwelo: 'timestamp' as const, seconds, nanoseconds });
+    engine.commitAsAdmin({
+      writes: [
+        ['early', at(100)], ['edge', at(200)], ['justAfter', at(200, 1)], ['late', at(300)], ['text', '150'], ['number', 150], ['none', null],
+      ].map(([id, createdAt]) => ({ op: 'set' as const, path: `ads/${id}`, data: { status: 'active', createdAt } as WireMap })),
+    });
+    const ids = (op: '<' | '<=' | '>' | '>=', value: WireMap[string]) =>
+      engine.query(null, { collection: 'ads', where: [{ field: 'status', op: '==', value: 'active' }, { field: 'createdAt', op, value }] }).map((doc) => doc.id).sort();
+    assert.deepEqual(ids('<', at(200)), ['early']);
+    assert.deepEqual(ids('<=', at(200)), ['early', 'edge']);
+    assert.deepEqual(ids('>', at(200)), ['justAfter', 'late']);
+    assert.deepEqual(ids('>=', at(200, 1)), ['justAfter', 'late']);
+    assert.deepEqual(ids('<', 1000), ['number']);
+    assert.deepEqual(ids('>=', ''), ['text']);
   });
 
   test('an owner\'s writes keep the rank consistent with the tier', () => {

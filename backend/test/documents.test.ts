@@ -452,7 +452,7 @@ describe('bad requests are refused and change nothing', () => {
   const queryCases: Array<[string, unknown]> = [
     ['not an object', 'ads'],
     ['no where list', { collection: 'ads' }],
-    ['an unknown operator', { collection: 'ads', where: [{ field: 'status', op: '>', value: 1 }] }],
+    ['an unknown operator', { collection: 'ads', where: [{ field: 'status', op: 'not-in', value: 1 }] }],
     ['an empty field path', { collection: 'ads', where: [{ field: 'a..b', op: '==', value: 1 }] }],
     ['the server time as a value', { collection: 'ads', where: [{ field: 'createdAt', op: '==', value: SERVER_TIME }] }],
     ['a bad direction', { collection: 'ads', where: [], orderBy: { field: 'createdAt', direction: 'up' } }],

@@ -169,7 +169,7 @@ describe('realtime connection', () => {
       client.sendRaw(raw);
       assert.equal((await client.next(isError, mark)).error.code, 'invalid-argument', String(raw));
     }
-    client.send({ type: 'listen', id: 'bad', query: { collection: 'ads', where: [{ field: 'status', op: '>', value: 1 }] } as unknown as WireQuery });
+    client.send({ type: 'listen', id: 'bad', query: { collection: 'ads', where: [{ field: 'status', op: 'not-in', value: 1 }] } as unknown as WireQuery });
     assert.equal((await client.next(isListenError('bad'))).error.code, 'invalid-argument');
     client.send({ type: 'listen', id: 'feed', query: activeAds });
     await client.next(isSnapshot('feed'));

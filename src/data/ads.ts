@@ -5,11 +5,13 @@ import {
   orderBy,
   query,
   where,
+  Timestamp,
   type DocumentStore,
   type QueryConstraint,
   type Unsubscribe,
 } from '../platform/services';
 import { Collections, type AdRecord, type AdWithId } from '../records/records';
+import { DAY_MS, DELETION_AGE_DAYS, EXPIRY_AGE_DAYS } from '../records/expirySweep';
 import { TIER_RANK_FIELD } from '../records/tierRank';
 import { withIds, type LiveObserver } from './snapshots';
 
@@ -22,9 +24,23 @@ export async function readAd(db: DocumentStore, id: string): Promise<AdRecord | 
   return snapshot.data() ?? null;
 }
 
-/** Every stored ad, whatever its status (the expiry sweep judges each one). */
-export async function readAllAds(db: DocumentStore): Promise<AdWithId[]> {
-  return withIds(await db.getDocs<AdRecord>(ads));
+/**
+ * The ads of `status` whose age at `now` is `ageMs` or more: created before the next whole
+ * millisecond after now - ageMs (ages count whole milliseconds of `createdAt`). An equality and
+ * a range on `createdAt`, which the hosted database serves from a composite index.
+ */
+async function readAdsAtLeastThisOld(db: DocumentStore, status: string, now: number, ageMs: number): Promise<AdWithId[]> {
+  const bound = Timestamp.fromMillis(Math.floor(now - ageMs) + 1);
+  return withIds(await db.getDocs<AdRecord>(query(ads, where('status', '==', status), where('createdAt', '<', bound))));
+}
+
+/** What an expiry sweep at `now` may change: active ads 14 days old or more, expired ads 30 days old or more. */
+export async function readSweepCandidates(db: DocumentStore, now: number): Promise<{ toExpire: AdWithId[]; toDelete: AdWithId[] }> {
+  const [toExpire, toDelete] = await Promise.all([
+    readAdsAtLeastThisOld(db, 'active', now, EXPIRY_AGE_DAYS * DAY_MS),
+    readAdsAtLeastThisOld(db, 'expired', now, DELETION_AGE_DAYS * DAY_MS),
+  ]);
+  return { toExpire, toDelete };
 }
 
 /** The active ads whose search words hold `token`, in the order the store returns them. */

@@ -107,7 +107,8 @@ export interface DocumentReference {
   readonly path: string;
 }
 
-export type WhereOp = '==' | 'array-contains';
+/** Equality, array membership, and ranges (which match values of the filter value's type only). */
+export type WhereOp = '==' | 'array-contains' | '<' | '<=' | '>' | '>=';
 
 export type QueryConstraint =
   | { readonly type: 'where'; readonly field: string; readonly op: WhereOp; readonly value: FieldValue }

@@ -1,7 +1,7 @@
-import type { WireDoc, WireFilter, WireMap, WireQuery, WireValue } from '@app/platform/local/wire';
+import { isWireTimestamp, RANGE_OPS, type WireDoc, type WireFilter, type WireFilterOp, type WireMap, type WireQuery, type WireValue } from '@app/platform/local/wire';
 import { fieldExpression, orderedIndexName, type OrderedIndex } from './schema';
 import { SCAN_CACHED_ROWS, type CollectionTable } from './storage';
-import { canonicalKey, compareStrings, compareValues, valueAtPath, valuesEqual } from './values';
+import { canonicalKey, compareStrings, compareValues, typeRank, valueAtPath, valuesEqual } from './values';
 
 interface PlannedFilter {
   filter: WireFilter;
@@ -27,6 +27,14 @@ function buildSelect(table: CollectionTable, filters: readonly PlannedFilter[]):
     params.push(field, canonicalKey(filter.value));
   });
   for (const { filter, segments } of filters) {
+    if (RANGE_OPS.includes(filter.op) && isWireTimestamp(filter.value)) {
+      // Whole seconds narrow through the index; the exact comparison happens in `matches`.
+      const seconds = fieldExpression('d.data', [...segments, 'seconds']);
+      if (seconds === null) continue;
+      conditions.push(`${seconds} ${filter.op.startsWith('<') ? '<=' : '>='} ?`);
+      params.push(filter.value.seconds);
+      continue;
+    }
     if (filter.op !== '==') continue;
     const expression = fieldExpression('d.data', segments);
     const value = filter.value;
@@ -46,11 +54,28 @@ function buildSelect(table: CollectionTable, filters: readonly PlannedFilter[]):
   return { sql: `SELECT d.id AS id, d.data AS data, d.version AS version FROM ${from}${where}`, params };
 }
 
+/** A range filter matches values of its own value's type only, as the hosted database's do. */
+function inRange(value: WireValue | undefined, op: WireFilterOp, bound: WireValue): boolean {
+  if (value === undefined || typeRank(value) !== typeRank(bound)) return false;
+  const order = compareValues(value, bound);
+  switch (op) {
+    case '<':
+      return order < 0;
+    case '<=':
+      return order <= 0;
+    case '>':
+      return order > 0;
+    default:
+      return order >= 0;
+  }
+}
+
 function matches(data: WireMap, filters: readonly PlannedFilter[]): boolean {
   return filters.every(({ filter, segments }) => {
     const value = valueAtPath(data, segments);
     if (filter.op === '==') return valuesEqual(value, filter.value);
-    return Array.isArray(value) && value.some((item: WireValue) => valuesEqual(item, filter.value));
+    if (filter.op === 'array-contains') return Array.isArray(value) && value.some((item: WireValue) => valuesEqual(item, filter.value));
+    return inRange(value, filter.op, filter.value);
   });
 }
 

@@ -19,6 +19,8 @@ export interface CollectionSchema {
    * values are numbers (the rules keep them so).
    */
   orderedIndexes?: readonly OrderedIndex[];
+  /** Indexes over several field paths (dotted), for equality plus a range on the last one. */
+  compositeIndexes?: readonly (readonly string[])[];
   /** Paths of the stored files that a document names (ads only). */
   mediaPaths?: (data: WireMap) => string[];
 }
@@ -43,6 +45,8 @@ const schemas: CollectionSchema[] = [
       { equal: ['status'], order: 'tierRank' },
       { equal: ['status', 'trade'], order: 'tierRank' },
     ],
+    // The expiry sweep's candidates: one status, created before a time (whole seconds).
+    compositeIndexes: [['status', 'createdAt.seconds']],
     mediaPaths: adMediaPaths,
   },
   { name: 'carsDetail', indexedFields: ['adsid', 'userId'] },

@@ -97,6 +97,10 @@ export class CollectionTable {
       const columns = [...index.equal, index.order].map((field) => fieldExpression('data', [field]));
       db.exec(`CREATE INDEX IF NOT EXISTS "${orderedIndexName(schema.name, index)}" ON "${docs}" (${columns.join(', ')}, id)`);
     }
+    for (const paths of schema.compositeIndexes ?? []) {
+      const columns = paths.map((field) => fieldExpression('data', field.split('.')));
+      db.exec(`CREATE INDEX IF NOT EXISTS "${docs}_${paths.join('_').replace(/\./g, '_')}" ON "${docs}" (${columns.join(', ')})`);
+    }
     this.readdressUnreadableIds();
     this.selectById = db.prepare(`SELECT rid, data, version FROM "${docs}" WHERE id = ?`);
     this.selectVersion = db.prepare(`SELECT version FROM "${docs}" WHERE id = ?`);

@@ -2,6 +2,7 @@ import { badRequest } from '../errors';
 import type {
   WireCommitRequest,
   WireFilter,
+  WireFilterOp,
   WireMap,
   WireOrder,
   WirePrecondition,
@@ -9,6 +10,7 @@ import type {
   WireValue,
   WireWrite,
 } from '@app/platform/local/wire';
+import { RANGE_OPS } from '@app/platform/local/wire';
 
 export const MAX_WRITES_PER_COMMIT = 20_000;
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
@@ -138,8 +140,8 @@ export function parseFieldPath(field: unknown, what: string): string[] {
 function parseFilter(filter: unknown, index: number): WireFilter {
   const fields = expectObject(filter, `Filter ${index}`, ['field', 'op', 'value']);
   parseFieldPath(fields.field, `The field of filter ${index}`);
-  if (fields.op !== '==' && fields.op !== 'array-contains') {
-    throw badRequest(`Filter ${index} has an unknown operator "${String(fields.op)}" (use "==" or "array-contains").`);
+  if (fields.op !== '==' && fields.op !== 'array-contains' && !RANGE_OPS.includes(fields.op as WireFilterOp)) {
+    throw badRequest(`Filter ${index} has an unknown operator "${String(fields.op)}" (use "==", "array-contains", "<", "<=", ">" or ">=").`);
   }
   parseValue(fields.value, 1, false, `The value of filter ${index}`);
   return fields as unknown as WireFilter;

@@ -52,7 +52,7 @@ export function equalExceptField(before: WireMap, after: WireMap, field: string)
 }
 
 // Rank of each kind of value in a sort: null < boolean < number < timestamp < string < array < map.
-function typeRank(value: WireValue): number {
+export function typeRank(value: WireValue): number {
   if (value === null) return 0;
   switch (typeof value) {
     case 'boolean':

@@ -23,7 +23,8 @@ export interface WireMap {
   [field: string]: WireValue;
 }
 
-export type WireFilterOp = '==' | 'array-contains';
+export type WireFilterOp = '==' | 'array-contains' | '<' | '<=' | '>' | '>=';
+export const RANGE_OPS: readonly WireFilterOp[] = ['<', '<=', '>', '>='];
 export interface WireFilter {
   field: string;
   op: WireFilterOp;

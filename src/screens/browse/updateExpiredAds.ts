@@ -1,5 +1,5 @@
 import { defaultCategoryImageUrl } from '../../config';
-import { readAllAds, writeExpiryOutcome } from '../../data/ads';
+import { readSweepCandidates, writeExpiryOutcome } from '../../data/ads';
 import type { DocumentStore, FileStore } from '../../platform/services';
 import { mediaOf, sweepDecision } from '../../records/expirySweep';
 
@@ -11,9 +11,10 @@ export interface SweepOptions {
 }
 
 /**
- * The expiry sweep the home feeds run: one read of every ad, one clock reading, one
- * batched write; media files are deleted only after the commit succeeded, the shared
- * category picture never. Every failure is silent and leaves data as it was.
+ * The expiry sweep the home feeds run: one clock reading, a read of the ads it may change
+ * (active ads 14 days old, expired ads 30 days old), one batched write; media files are
+ * deleted only after the commit succeeded, the shared category picture never. Every
+ * failure is silent and leaves data as it was.
  */
 export async function updateExpiredAds(
   services: { db: DocumentStore; files: FileStore },
@@ -21,9 +22,10 @@ export async function updateExpiredAds(
 ): Promise<void> {
   const { db, files } = services;
   try {
-    const ads = await readAllAds(db);
-    if (ads.length === 0) return;
     const runTime = now();
+    const { toExpire, toDelete } = await readSweepCandidates(db, runTime);
+    const ads = [...toExpire, ...toDelete];
+    if (ads.length === 0) return;
     const expire: string[] = [];
     const remove: string[] = [];
     const media: string[] = [];

@@ -1,5 +1,6 @@
 import { DAY_MS } from '../../../src/records/expirySweep';
 import { updateExpiredAds } from '../../../src/screens/browse/updateExpiredAds';
+import { readSweepCandidates } from '../../../src/data/ads';
 import type { LocalServices } from '../../../src/platform/local';
 import type { DocumentStore } from '../../../src/platform/services';
 import { startBackend, type Backend } from '../../support/backend';
@@ -50,6 +51,29 @@ describe('the expiry sweep', () => {
     expect(storedAd(backend, 'expired30')).toBeNull();
     expect(storedAd(backend, 'activeNoDate')?.status).toBe('active');
     expect(storedAd(backend, 'expiredNoDate')?.status).toBe('expired');
+  });
+
+  it('reads only the ads it may change: active ones 14 days old, expired ones 30 days old, at a fixed clock', async () => {
+    const now = Date.UTC(2031, 0, 1, 12);
+    const at = (millis: number, nanoseconds = 0) => ({ __kwelo: 'timestamp' as const, seconds: Math.floor(millis / 1000), nanoseconds: (millis % 1000) * 1e6 + nanoseconds });
+    const cases: [id: string, status: string, createdAt: ReturnType<typeof at> | null, expected: 'toExpire' | 'toDelete' | null][] = [
+      ['fixedExactly14', 'active', at(now - 14 * DAY_MS), 'toExpire'],
+      // Ages count whole milliseconds: half a millisecond younger is still 14 days old.
+      ['fixedHalfMsYounger', 'active', at(now - 14 * DAY_MS, 500_000), 'toExpire'],
+      ['fixedMsShort', 'active', at(now - 14 * DAY_MS + 1), null],
+      ['fixedActive45', 'active', at(now - 45 * DAY_MS), 'toExpire'],
+      ['fixedExpired30', 'expired', at(now - 30 * DAY_MS), 'toDelete'],
+      ['fixedExpired29_9', 'expired', at(now - 29.9 * DAY_MS), null],
+      ['fixedExpiredYoung', 'expired', at(now - DAY_MS), null],
+      ['fixedUndated', 'active', null, null],
+      ['fixedFuture', 'active', at(now + DAY_MS), null],
+    ];
+    putAds(backend, Object.fromEntries(cases.map(([id, status, createdAt]) => [id, { userId: sellerId, itemName: id, status, ...(createdAt ? { createdAt } : {}) }])));
+    const candidates = await readSweepCandidates(visitor.db, now);
+    const fixedIds = (list: { id: string }[]) => list.map((entry) => entry.id).filter((id) => id.startsWith('fixed')).sort();
+    expect(fixedIds(candidates.toExpire)).toEqual(cases.filter((c) => c[3] === 'toExpire').map((c) => c[0]).sort());
+    expect(fixedIds(candidates.toDelete)).toEqual(cases.filter((c) => c[3] === 'toDelete').map((c) => c[0]).sort());
+    backend.server.engine.commitAsAdmin({ writes: cases.map(([id]) => ({ op: 'delete', path: `ads/${id}` })) });
   });
 
   it('expires an active 45-day-old ad in one run and deletes it in the next', async () => {
