@@ -83,3 +83,38 @@ export const checkoutAssets = {
   fontStylesheetUrl: process.env.EXPO_PUBLIC_CHECKOUT_FONT_STYLESHEET_URL || `${backendUrl}/checkout/fonts/nunito.css`,
   scriptUrl: process.env.EXPO_PUBLIC_CHECKOUT_SCRIPT_URL || `${backendUrl}/checkout/v1/inline.js`,
 };
+
+/**
+ * Which services the app talks to: the embedded backend by default, or the hosted Firebase
+ * project ("firebase") described by the web configuration below.
+ */
+export const backendKind: 'embedded' | 'firebase' = process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'embedded';
+
+/** The Firebase project's web configuration (public values, shown in the project's settings). */
+export const firebaseWebConfig = {
+  apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY || 'demo-api-key',
+  authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN || 'demo-kwelo.firebaseapp.com',
+  projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'demo-kwelo',
+  storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET || 'demo-kwelo.appspot.com',
+  messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID || '',
+  appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID || '',
+};
+
+/** The web push certificate's public key (VAPID) of the Firebase project. */
+export const firebaseVapidKey: string = process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY || '';
+
+/**
+ * The Firebase emulators to use instead of the project (e.g. "127.0.0.1"); empty: the hosted
+ * project itself. The ports are the ones of firebase.json.
+ */
+export const firebaseEmulators = {
+  host: process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST || '',
+  authPort: Number(process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT || 9099),
+  firestorePort: Number(process.env.EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_PORT || 8181),
+  storagePort: Number(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_PORT || 9199),
+};
+
+/** The server function that checks a payment reference with the payment service (hosted backend only). */
+export const paymentVerificationUrl: string =
+  process.env.EXPO_PUBLIC_PAYMENT_VERIFICATION_URL ||
+  `https://europe-west1-${firebaseWebConfig.projectId}.cloudfunctions.net/verifyPayment`;

@@ -1,0 +1,12 @@
+import { describe } from 'node:test';
+import { emulatorsUnavailable } from '../firebase/emulators';
+import { startFirebaseBackend } from './firebaseBackend';
+import { defineContractSuite } from './suite';
+
+const unavailable = emulatorsUnavailable();
+if (unavailable) {
+  // One clear line, and every other test still runs.
+  process.stdout.write(`The services contract did not run against the Firebase emulators: ${unavailable}.\n`);
+} else {
+  describe('services contract: Firebase emulators', () => defineContractSuite(startFirebaseBackend));
+}
