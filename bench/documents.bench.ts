@@ -134,6 +134,17 @@ export async function run(): Promise<void> {
     console.log(`  json_each scan:   p50 ${formatMs(scanP50)}, p95 ${formatMs(scanP95)} over ${SCAN_QUERIES} queries`);
     console.log(`  speed-up: ${(scanP50 / indexedP50).toFixed(1)}x at p50, ${(scanP95 / indexedP95).toFixed(1)}x at p95 (goal >= 10x)`);
 
+    // A query that reads every active ad, twice (the second finds what the first parsed), against
+    // parsing every row's JSON plainly: the parsed-document cache must never make a large scan slower.
+    const everyActive: WireQuery = { collection: 'ads', where: [{ field: 'status', op: '==', value: 'active' }] };
+    const engineReads = timeEach(2, () => engine.query(null, everyActive));
+    const rows = db.prepare<[], { data: string }>(`SELECT data FROM "${tableNamesOf('ads').docs}" WHERE json_extract(data, '$.status') = 'active'`);
+    const [plainRead] = timeEach(1, () => rows.all().forEach((row) => JSON.parse(row.data)));
+    console.log(
+      `full read of every active ad (${engine.query(null, everyActive).length.toLocaleString('en-US')}): engine ${formatMs(engineReads[0])} then ${formatMs(engineReads[1])}; ` +
+        `the same rows selected and parsed plainly ${formatMs(plainRead)} (ratio ${(engineReads[1] / plainRead).toFixed(2)}x; the engine also checks each filter exactly and orders by id)`,
+    );
+
     // One sweep run: a signed-out phone expires 2,000 ads in one batch, each checked by the rules.
     const sweep: WireWrite[] = Array.from({ length: SWEEP_UPDATES }, (_, i) => ({
       op: 'update',

@@ -4,6 +4,7 @@ import { run as firstCard } from './firstCard.bench';
 import { run as liveQueries } from './liveQueries.bench';
 import { run as postAd } from './postAd.bench';
 import { run as rules } from './rules.bench';
+import { run as sweep } from './sweep.bench';
 import { run as videoCompression } from './videoCompression.bench';
 import { run as visitBytes } from './visitBytes.bench';
 
@@ -12,6 +13,7 @@ const benchmarks: Array<[name: string, run: () => Promise<void>]> = [
   ['documents', documents],
   ['live queries', liveQueries],
   ['access rules', rules],
+  ['expiry sweep', sweep],
   ['first ad card', firstCard],
   ['posting an ad', postAd],
   ['bundle size', bundleSize],

@@ -46,6 +46,8 @@ describe('the marketplace for a visitor', () => {
 
     await page.getByTestId('category-Book Store').click();
     await feed.getByTestId('ad-card-c1').waitFor({ state: 'detached' });
+    // The list is empty while the category loads ("Please Wait! Loading"), then shows its ads.
+    await feed.getByTestId('ad-card-a1').waitFor();
     assert.deepEqual(await cardNames(feed, ITEMS), ['Premium Atlas', 'Standard Dictionary', 'Basic Novel']);
     await page.getByTestId('category-Bakery/Boulangerie').click();
     await page.getByText('No Item Found').waitFor();

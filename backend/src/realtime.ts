@@ -48,7 +48,13 @@ const HEARTBEAT_MS = 30_000;
  * as JSON, 8.6 KB on the wire), so messages of 1 KiB and more are deflated when the client offers
  * it (browsers do); smaller ones (one record's change, acknowledgements) are not worth the work.
  */
-const SNAPSHOT_DEFLATE = { threshold: 1024, zlibDeflateOptions: { level: 6 } };
+const SNAPSHOT_DEFLATE = {
+  threshold: 1024,
+  // Every connection deflates its own copy of a change: with hundreds of phones on one feed,
+  // ws's default of 10 deflates at a time queues them for seconds.
+  concurrencyLimit: 64,
+  zlibDeflateOptions: { level: 6 },
+};
 /** setTimeout's longest delay; a session that ends later is checked again then. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 

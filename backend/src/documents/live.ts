@@ -118,14 +118,18 @@ export class LiveQueries {
     };
   }
 
-  /** Called after a commit: the groups of these collections run again in a microtask. */
+  /**
+   * Called after a commit: the groups of these collections run again once the commits that
+   * arrived in the same turn of the event loop are done, so that a burst costs one re-run and
+   * one message per listener.
+   */
   collectionsChanged(collections: Iterable<string>): void {
     for (const collection of collections) {
       if (this.groups.has(collection)) this.dirty.add(collection);
     }
     if (this.dirty.size > 0 && !this.flushScheduled) {
       this.flushScheduled = true;
-      queueMicrotask(() => this.flush());
+      setImmediate(() => this.flush());
     }
   }
 

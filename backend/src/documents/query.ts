@@ -79,6 +79,15 @@ function matches(data: WireMap, filters: readonly PlannedFilter[]): boolean {
   });
 }
 
+// Below the surrogates, UTF-16 order is code point order, and the engine's own comparison is much faster.
+const BEYOND_SURROGATES = /[\uD800-\uFFFF]/;
+
+/** Documents in id order (code point order). */
+function sortById(docs: WireDoc[]): WireDoc[] {
+  if (docs.some((doc) => BEYOND_SURROGATES.test(doc.id))) return docs.sort((a, b) => compareStrings(a.id, b.id));
+  return docs.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
 /** The ordered index that serves this limited query in its order, if the collection has one. */
 function orderedIndexFor(table: CollectionTable, query: WireQuery): OrderedIndex | null {
   const { orderBy, limit } = query;
@@ -142,7 +151,7 @@ export function findDocuments(table: CollectionTable, query: WireQuery): WireDoc
     keyed.sort((a, b) => sign * (compareValues(a.key, b.key) || compareStrings(a.doc.id, b.doc.id)));
     sorted = keyed.map((entry) => entry.doc);
   } else {
-    sorted = found.sort((a, b) => compareStrings(a.id, b.id));
+    sorted = sortById(found);
   }
   return query.limit !== undefined && sorted.length > query.limit ? sorted.slice(0, query.limit) : sorted;
 }
