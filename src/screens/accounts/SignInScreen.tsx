@@ -22,6 +22,9 @@ function showSignInFailure(error: unknown): void {
     showAlert('User not found. Create a new account if you are a new user.');
   } else if (code === 'auth/wrong-password') {
     showAlert('Wrong password, please try again.');
+  } else if (code === 'auth/invalid-credential') {
+    // A service that hides which addresses have accounts says only that the pair is wrong.
+    showAlert('Wrong email or password, please try again.');
   } else {
     showAlert('Error', error instanceof Error ? error.message : String(error));
   }
