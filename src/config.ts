@@ -90,6 +90,13 @@ export const checkoutAssets = {
  */
 export const backendKind: 'embedded' | 'firebase' = process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'embedded';
 
+/**
+ * The hosted adapter's module, loaded on demand; the test reads the variable itself so that the
+ * bundler drops the branch, and with it the SDK, from builds for the embedded backend.
+ */
+export const loadFirebaseAdapter: (() => typeof import('./platform/firebase/appFirebase')) | null =
+  process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? () => require('./platform/firebase/appFirebase') : null;
+
 /** The Firebase project's web configuration (public values, shown in the project's settings). */
 export const firebaseWebConfig = {
   apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY || 'demo-api-key',

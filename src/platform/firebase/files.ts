@@ -32,12 +32,21 @@ async function bytesOf(source: UploadSource, contentType: string | undefined): P
 
 /** The hosted file store: resumable uploads with progress, download URLs, deletion by path or URL. */
 export class FirebaseFileStore implements FileStore {
-  constructor(private readonly storage: FirebaseStorage) {}
+  /** `uploaderOf` names the signed-in user, whom storage.rules let alone overwrite or delete the file. */
+  constructor(
+    private readonly storage: FirebaseStorage,
+    private readonly uploaderOf: () => string | null,
+  ) {}
 
   async upload(path: string, source: UploadSource, options: UploadOptions = {}): Promise<UploadResult> {
     const blob = await bytesOf(source, options.contentType);
     const contentType = options.contentType ?? (blob.type || ('type' in source && source.type) || 'application/octet-stream');
-    const task = uploadBytesResumable(storageRef(this.storage, path), blob, { contentType, cacheControl: MEDIA_CACHE_CONTROL });
+    const uploader = this.uploaderOf();
+    const task = uploadBytesResumable(storageRef(this.storage, path), blob, {
+      contentType,
+      cacheControl: MEDIA_CACHE_CONTROL,
+      customMetadata: uploader ? { uploader } : undefined,
+    });
     return new Promise<UploadResult>((resolve, reject) => {
       task.on(
         'state_changed',

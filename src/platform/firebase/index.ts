@@ -56,7 +56,7 @@ export function createFirebaseServices(options: FirebaseServicesOptions): Fireba
     app,
     auth: new FirebaseAuthService(auth),
     db: new FirebaseDocumentStore(firestore),
-    files: new FirebaseFileStore(storage),
+    files: new FirebaseFileStore(storage, () => auth.currentUser?.uid ?? null),
     push: new FirebasePushMessaging(options.pushSource ?? createPushSource(app, { vapidKey: options.vapidKey })),
     close: () => deleteApp(app),
   };
