@@ -90,9 +90,9 @@ export function carQueryConstraints(filters: CarFilters): QueryConstraint[] {
   return constraints;
 }
 
-/** The active car ads that match every set filter, live. */
-export function observeCarAds(db: DocumentStore, filters: CarFilters, observer: LiveObserver<AdWithId[]>): Unsubscribe {
-  return observeAds(db, carQueryConstraints(filters), observer);
+/** The first `count` active car ads that match every set filter, in tier order, live. */
+export function observeCarAds(db: DocumentStore, filters: CarFilters, count: number, observer: LiveObserver<AdWithId[]>): Unsubscribe {
+  return observeAds(db, [...carQueryConstraints(filters), byTierRank, limit(count)], observer);
 }
 
 function observeAds(db: DocumentStore, constraints: QueryConstraint[], { next, error }: LiveObserver<AdWithId[]>): Unsubscribe {

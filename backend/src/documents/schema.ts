@@ -40,10 +40,13 @@ const schemas: CollectionSchema[] = [
   {
     name: 'ads',
     indexedFields: ['status', 'accidental', 'condition', 'year', 'trade', 'make', 'userId'],
-    // The home feeds: all active ads, and those of one trade, by tier rank then document id.
+    // The home feeds (all active ads, those of one trade: the car finder without filters too) and
+    // the car finder by make, by tier rank then document id. Other car filters narrow through
+    // their single-field indexes and are ordered after reading.
     orderedIndexes: [
       { equal: ['status'], order: 'tierRank' },
       { equal: ['status', 'trade'], order: 'tierRank' },
+      { equal: ['status', 'trade', 'make'], order: 'tierRank' },
     ],
     // The expiry sweep's candidates: one status, created before a time (whole seconds).
     compositeIndexes: [['status', 'createdAt.seconds']],

@@ -19,7 +19,7 @@ import { PressableAdCard } from '../../components/PressableAdCard';
 import { LoadingLine } from '../../components/LoadingLine';
 import { theme } from '../../components/theme';
 import { useServices } from '../../platform/ServicesContext';
-import { observeCarAds, type CarFilters } from '../../data/ads';
+import { FEED_PAGE_SIZE, observeCarAds, type CarFilters } from '../../data/ads';
 import { useLiveQuery } from '../../data/hooks';
 import { feedPriceText, premiumFirst, videoAwareThumbnail } from '../../records/adPresentation';
 import {
@@ -51,6 +51,8 @@ export function CarScreen({ navigation }: Props) {
   const [filters, setFilters] = useState<CarFilters>(NO_FILTERS);
   // Only the first result clears it: a filter change keeps the previous list in view.
   const [loading, setLoading] = useState(true);
+  // The live query asks for a page at a time; nearing the end of a full list asks for one more.
+  const [count, setCount] = useState(FEED_PAGE_SIZE);
 
   const otherMakes = useMemo(otherMakeOptions, []);
   const conditions = useMemo(conditionOptions, []);
@@ -62,18 +64,28 @@ export function CarScreen({ navigation }: Props) {
   // getCars: one live query per set of filters, closed before the next one opens.
   useLiveQuery(
     () =>
-      observeCarAds(db, { make, condition, year, accidental }, {
+      observeCarAds(db, { make, condition, year, accidental }, count, {
         next: (ads) => {
           setCars(premiumFirst(ads));
           setLoading(false);
         },
         error: () => setLoading(false),
       }),
-    [db, make, condition, year, accidental],
+    [db, make, condition, year, accidental, count],
   );
+  const showMore = () => {
+    if (cars.length >= count) setCount(count + FEED_PAGE_SIZE);
+  };
 
-  const setFilter = (field: keyof CarFilters, value: string) =>
+  const setFilter = (field: keyof CarFilters, value: string) => {
     setFilters((current) => ({ ...current, [field]: value }));
+    setCount(FEED_PAGE_SIZE);
+  };
+
+  const resetFilters = () => {
+    setFilters(NO_FILTERS);
+    setCount(FEED_PAGE_SIZE);
+  };
 
   const otherMakeValue = otherMakes.some((option) => option.value === make) ? make : '';
 
@@ -137,7 +149,7 @@ export function CarScreen({ navigation }: Props) {
       <Pressable
         testID="car-reset"
         accessibilityRole="button"
-        onPress={() => setFilters(NO_FILTERS)}
+        onPress={resetFilters}
         style={({ pressed }) => [styles.resetButton, pressed && styles.pressed]}
       >
         <Ionicons name="refresh" size={18} color={theme.colors.white} />
@@ -160,6 +172,8 @@ export function CarScreen({ navigation }: Props) {
         data={cars}
         keyExtractor={(ad) => ad.id}
         initialNumToRender={7}
+        onEndReached={showMore}
+        onEndReachedThreshold={1}
         ListHeaderComponent={filterSection}
         contentContainerStyle={styles.listContent}
         renderItem={({ item: ad }) => (

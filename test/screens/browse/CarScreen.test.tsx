@@ -58,7 +58,7 @@ function shownChoice(testID: string): string {
   return picker.props.items[picker.props.selectedIndex].label;
 }
 
-const ALL_CARS = ['c2-kia', 'c4-honda', 'c1-toyota', 'c3-toyota'];
+const ALL_CARS = ['c2-kia', 'c4-honda', 'c3-toyota', 'c1-toyota'];
 
 describe('CarScreen', () => {
   let backend: Backend;
@@ -67,7 +67,7 @@ describe('CarScreen', () => {
   beforeAll(async () => {
     backend = await startBackend();
     visitor = backend.connectApp();
-    // The store delivers unordered results by document id.
+    // The store delivers the car list a page at a time in tier rank order, then by document id.
     putAds(backend, {
       'c1-toyota': carAd({ itemName: 'Toyota Corolla', make: 'Toyota', year: '2014-2016', condition: 'Foreign Used', userImages: [] }),
       'c2-kia': carAd({ itemName: 'Kia Rio', make: 'Kia', adType: 'premium', year: '2011-2013', userImages: [PHOTO] }),
@@ -123,7 +123,7 @@ describe('CarScreen', () => {
     await waitFor(() => expect(listedIds()).toEqual(ALL_CARS), WAIT);
 
     fireEvent.press(screen.getByTestId('car-tile-Toyota'));
-    await waitFor(() => expect(listedIds()).toEqual(['c1-toyota', 'c3-toyota']), WAIT);
+    await waitFor(() => expect(listedIds()).toEqual(['c3-toyota', 'c1-toyota']), WAIT);
     expect(shownChoice('car-picker-make')).toBe('Select Make');
 
     fireEvent(screen.getByTestId('car-picker-make'), 'valueChange', 'Kia');
@@ -224,5 +224,36 @@ describe('CarScreen', () => {
     await waitFor(() => expect(listedIds()).toContain('c3-toyota'), WAIT);
     fireEvent.press(screen.getByTestId('ad-card-c3-toyota'));
     expect(await screen.findByText('Ad c3-toyota of seller-1', {}, WAIT)).toBeTruthy();
+  });
+});
+
+describe('CarScreen with many cars', () => {
+  let backend: Backend;
+  beforeAll(async () => {
+    backend = await startBackend();
+    const ads: Record<string, WireMap> = {};
+    for (let n = 1; n <= 45; n++) {
+      ads[`car${String(n).padStart(2, '0')}`] = carAd({ itemName: `Car ${n}`, make: n % 2 ? 'Toyota' : 'Kia', adType: n <= 5 ? 'premium' : 'basic' });
+    }
+    putAds(backend, ads);
+  });
+  afterAll(async () => {
+    await backend.close();
+  });
+
+  // The list draws only its first cards here; its data is what it holds.
+  const heldIds = () => (screen.getByTestId('car-list').props.data as { id: string }[]).map((ad) => ad.id);
+
+  it('lists a page at a time, premium first, and reaches the last car as the list nears its end', async () => {
+    renderCarScreen(backend.connectApp());
+    const all = Array.from({ length: 45 }, (_, i) => `car${String(i + 1).padStart(2, '0')}`);
+    await waitFor(() => expect(heldIds()).toEqual(all.slice(0, 20)), WAIT);
+    for (const shown of [40, 45]) {
+      fireEvent(screen.getByTestId('car-list'), 'endReached');
+      await waitFor(() => expect(heldIds()).toEqual(all.slice(0, shown)), WAIT);
+    }
+    // A filter starts again from its first page.
+    fireEvent.press(screen.getByTestId('car-tile-Toyota'));
+    await waitFor(() => expect(heldIds()).toEqual(all.filter((_, i) => i % 2 === 0).slice(0, 20)), WAIT);
   });
 });

@@ -215,7 +215,7 @@ describe('handleUpdate', () => {
       backend.server.engine.query(null, { collection: 'carsDetail', where: [{ field: 'adsid', op: '==', value: adsid }] });
     const carFinderFinds = (id: string, filters: Partial<CarFilters>) =>
       new Promise<boolean>((resolve) => {
-        const close = observeCarAds(seller.db, { make: '', condition: '', year: '', accidental: '', ...filters }, {
+        const close = observeCarAds(seller.db, { make: '', condition: '', year: '', accidental: '', ...filters }, 100, {
           next: (ads) => {
             close();
             resolve(ads.some((found) => found.id === id));
