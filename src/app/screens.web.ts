@@ -11,9 +11,9 @@ export const CarScreen = lazyScreen(() => import('../screens/browse/CarScreen').
 export const SearchResults = lazyScreen(() => import('../screens/browse/SearchResults').then((m) => m.SearchResults));
 export const ClientInfoScreen = lazyScreen(() => import('../screens/details/ClientInfoScreen').then((m) => m.ClientInfoScreen));
 export const KweloMapScreen = lazyScreen(() => import('../screens/details/KweloMapScreen').then((m) => m.KweloMapScreen));
-export const BasicProfilePage = lazyScreen(() => import('../screens/selling/BasicProfilePage').then((m) => m.BasicProfilePage));
-export const ClientProfilePage = lazyScreen(() => import('../screens/selling/ClientProfilePage').then((m) => m.ClientProfilePage));
-export const EditAds = lazyScreen(() => import('../screens/selling/EditAds').then((m) => m.EditAds));
+export const BasicProfilePage = lazyScreen(() => import('../screens/selling/adForms').then((m) => m.BasicProfilePage));
+export const ClientProfilePage = lazyScreen(() => import('../screens/selling/adForms').then((m) => m.ClientProfilePage));
+export const EditAds = lazyScreen(() => import('../screens/selling/adForms').then((m) => m.EditAds));
 export const MyAdsScreen = lazyScreen(() => import('../screens/selling/MyAdsScreen').then((m) => m.MyAdsScreen));
 export const FAQ = lazyScreen(() => import('../screens/help/FAQ').then((m) => m.FAQ));
 export const Help = lazyScreen(() => import('../screens/help/Help').then((m) => m.Help));

@@ -1,0 +1,8 @@
+/**
+ * The three ad forms in one module, so that the browser downloads them (and the form, picker
+ * and media code they share) as one chunk when one of them is first opened, rather than as a
+ * shared chunk loaded at startup.
+ */
+export { BasicProfilePage } from './BasicProfilePage';
+export { ClientProfilePage } from './ClientProfilePage';
+export { EditAds } from './EditAds';
