@@ -8,6 +8,9 @@ const steps: Array<[name: string, script: string]> = [
   ['android bundle', 'test:android-bundle'],
   ['app tests', 'test:app'],
   ['backend tests', 'test:backend'],
+  // The hosted adapter, its rules and the payment function on the Firebase emulators (skipped, with
+  // one line saying why, where the Firestore emulator's jar or Java is missing).
+  ['hosted services (Firebase emulators)', 'test:hosted'],
   ['browser journeys', 'test:e2e'],
 ];
 

@@ -51,20 +51,23 @@ function paymentOf(body: unknown, reference: string): VerifiedPayment | null {
   return { reference, status, amount, currency, email: customer.email };
 }
 
-/** Asks the payment service about each reference (`GET /transaction/verify/:reference`). */
-export function createPaymentVerifier(options: PaymentVerifierOptions): PaymentVerifier {
-  async function verify(reference: string): Promise<VerifiedPayment | null> {
-    const address = `${options.apiUrl().replace(/\/+$/, '')}/transaction/verify/${encodeURIComponent(reference)}`;
-    let answer: JsonAnswer;
-    try {
-      answer = await getJsonWithNode(address, { authorization: `Bearer ${options.secretKey}`, accept: 'application/json' });
-    } catch {
-      throw unavailable();
-    }
-    // A refused key or a failing service is no answer about the payment; an unknown reference is.
-    if (answer.status === 401 || answer.status === 403 || answer.status >= 500) throw unavailable();
-    return answer.status === 200 ? paymentOf(answer.body, reference) : null;
+/** The vendor's answer about one reference (`GET /transaction/verify/:reference`); null when it names no payment. */
+export async function verifyPaymentReference(options: PaymentVerifierOptions, reference: string): Promise<VerifiedPayment | null> {
+  const address = `${options.apiUrl().replace(/\/+$/, '')}/transaction/verify/${encodeURIComponent(reference)}`;
+  let answer: JsonAnswer;
+  try {
+    answer = await getJsonWithNode(address, { authorization: `Bearer ${options.secretKey}`, accept: 'application/json' });
+  } catch {
+    throw unavailable();
   }
+  // A refused key or a failing service is no answer about the payment; an unknown reference is.
+  if (answer.status === 401 || answer.status === 403 || answer.status >= 500) throw unavailable();
+  return answer.status === 200 ? paymentOf(answer.body, reference) : null;
+}
+
+/** Asks the payment service about each reference of a commit. */
+export function createPaymentVerifier(options: PaymentVerifierOptions): PaymentVerifier {
+  const verify = (reference: string) => verifyPaymentReference(options, reference);
 
   return {
     async verifyCommit(request) {

@@ -1,4 +1,4 @@
-import { firebaseEmulators, firebaseVapidKey, firebaseWebConfig } from '../../config';
+import { firebaseEmulators, firebaseVapidKey, firebaseWebConfig, paymentVerificationUrl } from '../../config';
 import type { Services } from '../services';
 import { platformAuthPersistence } from './authPersistence';
 import { createFirebaseServices } from './index';
@@ -10,5 +10,6 @@ export function createConfiguredFirebaseServices(): Services {
     emulators: firebaseEmulators.host ? firebaseEmulators : null,
     persistence: platformAuthPersistence(),
     vapidKey: firebaseVapidKey || undefined,
+    paymentVerificationUrl,
   });
 }

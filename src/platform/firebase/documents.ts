@@ -42,6 +42,7 @@ import {
 } from '../services';
 import { diffResults, type KeyedDoc } from './docChanges';
 import { storeCall, toStoreError } from './errors';
+import { PaymentClaims, type NotedWrite } from './payments';
 import { fromSdkData, toSdkData, toSdkValue } from './values';
 
 function documentSnapshot<T extends DocumentData>(ref: DocumentReference, snapshot: SdkDocumentSnapshot): DocumentSnapshot<T> {
@@ -85,12 +86,20 @@ function collectionOf(source: Query | CollectionReference): string {
   return source.type === 'query' ? source.collection : source.path;
 }
 
+function note(ref: DocumentReference, op: NotedWrite['op'], data?: DocumentData): NotedWrite {
+  return { collection: ref.collection, id: ref.id, op, data };
+}
+
 /** Writes shared by batches and transactions, which take the same three calls in the SDK. */
 type SdkWriter = Pick<SdkWriteBatch, 'set' | 'update' | 'delete'> | Pick<SdkTransaction, 'set' | 'update' | 'delete'>;
 
 /** The hosted document database behind the screens' small interface. */
 export class FirebaseDocumentStore implements DocumentStore {
-  constructor(private readonly firestore: Firestore) {}
+  /** `payments` verifies and claims the payments that commits record (null: no payment records are written). */
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly payments: PaymentClaims | null = null,
+  ) {}
 
   private ref(ref: DocumentReference) {
     return sdkDoc(this.firestore, ref.collection, ref.id);
@@ -143,8 +152,26 @@ export class FirebaseDocumentStore implements DocumentStore {
     return ref;
   }
 
-  setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
-    return storeCall(() => sdkSetDoc(this.ref(ref), toSdkData(data), { merge: options?.merge === true }));
+  async setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
+    const merge = options?.merge === true;
+    const write: NotedWrite = { collection: ref.collection, id: ref.id, op: 'set', data };
+    if (this.payments && PaymentClaims.touchesPayments([write])) {
+      await this.writeBatch().set(ref, data, options).commit();
+      return;
+    }
+    const payments = this.payments;
+    if (payments && PaymentClaims.isPaidAdCreation(write, merge)) {
+      const reference = await storeCall(() => payments.unusedPayment(data.adType));
+      await storeCall(() =>
+        sdkRunTransaction(this.firestore, async (transaction) => {
+          const existing = await transaction.get(this.ref(ref));
+          transaction.set(this.ref(ref), toSdkData(data));
+          if (!existing.exists() && reference) payments.addPaidAdClaim(transaction, ref.id, reference);
+        }),
+      );
+      return;
+    }
+    await storeCall(() => sdkSetDoc(this.ref(ref), toSdkData(data), { merge }));
   }
 
   updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
@@ -158,18 +185,25 @@ export class FirebaseDocumentStore implements DocumentStore {
   writeBatch(): WriteBatch {
     const batch = sdkWriteBatch(this.firestore);
     let committed = false;
-    let writes = 0;
+    const noted: NotedWrite[] = [];
     const open = () => {
       if (committed) throw new StoreError('failed-precondition', 'A write batch cannot be used after commit().');
     };
     const api: WriteBatch = {
-      set: (ref, data, options) => (open(), writes++, this.write(batch, 'set', ref, data, options), api),
-      update: (ref, data) => (open(), writes++, this.write(batch, 'update', ref, data), api),
-      delete: (ref) => (open(), writes++, batch.delete(this.ref(ref)), api),
+      set: (ref, data, options) => (open(), noted.push(note(ref, 'set', data)), this.write(batch, 'set', ref, data, options), api),
+      update: (ref, data) => (open(), noted.push(note(ref, 'update', data)), this.write(batch, 'update', ref, data), api),
+      delete: (ref) => (open(), noted.push(note(ref, 'delete')), batch.delete(this.ref(ref)), api),
       commit: async () => {
         open();
         committed = true;
-        if (writes > 0) await storeCall(() => batch.commit());
+        if (noted.length === 0) return;
+        await storeCall(async () => {
+          if (this.payments && PaymentClaims.touchesPayments(noted)) {
+            await this.payments.verifyAll(noted);
+            this.payments.addRecordClaims(batch, noted);
+          }
+          await batch.commit();
+        });
       },
     };
     return api;
@@ -177,15 +211,21 @@ export class FirebaseDocumentStore implements DocumentStore {
 
   runTransaction<R>(update: (transaction: Transaction) => Promise<R>): Promise<R> {
     return storeCall(() =>
-      sdkRunTransaction(this.firestore, (sdkTransaction) => {
+      sdkRunTransaction(this.firestore, async (sdkTransaction) => {
+        const noted: NotedWrite[] = [];
         const transaction: Transaction = {
           get: async <T extends DocumentData = DocumentData>(ref: DocumentReference) =>
             documentSnapshot<T>(ref, await sdkTransaction.get(this.ref(ref))),
-          set: (ref, data, options) => (this.write(sdkTransaction, 'set', ref, data, options), transaction),
-          update: (ref, data) => (this.write(sdkTransaction, 'update', ref, data), transaction),
-          delete: (ref) => (sdkTransaction.delete(this.ref(ref)), transaction),
+          set: (ref, data, options) => (noted.push(note(ref, 'set', data)), this.write(sdkTransaction, 'set', ref, data, options), transaction),
+          update: (ref, data) => (noted.push(note(ref, 'update', data)), this.write(sdkTransaction, 'update', ref, data), transaction),
+          delete: (ref) => (noted.push(note(ref, 'delete')), sdkTransaction.delete(this.ref(ref)), transaction),
         };
-        return update(transaction);
+        const result = await update(transaction);
+        if (this.payments && PaymentClaims.touchesPayments(noted)) {
+          await this.payments.verifyAll(noted);
+          this.payments.addRecordClaims(sdkTransaction, noted);
+        }
+        return result;
       }),
     );
   }

@@ -6,6 +6,7 @@ import type { Services } from '../services';
 import { FirebaseAuthService } from './auth';
 import { FirebaseDocumentStore } from './documents';
 import { FirebaseFileStore } from './files';
+import { PaymentClaims, createHttpVerificationClient } from './payments';
 import { FirebasePushMessaging } from './push';
 import { createPushSource } from './pushSource';
 import type { PushSource } from './pushSource.types';
@@ -27,6 +28,8 @@ export interface FirebaseServicesOptions {
   vapidKey?: string;
   /** Replaces the platform's push (tests). */
   pushSource?: PushSource;
+  /** The payment verification function's address; without it, payment records cannot be written. */
+  paymentVerificationUrl?: string;
   /** Distinguishes several apps in one process (tests run two users side by side). */
   name?: string;
 }
@@ -55,7 +58,19 @@ export function createFirebaseServices(options: FirebaseServicesOptions): Fireba
   return {
     app,
     auth: new FirebaseAuthService(auth),
-    db: new FirebaseDocumentStore(firestore),
+    db: new FirebaseDocumentStore(
+      firestore,
+      options.paymentVerificationUrl
+        ? new PaymentClaims(
+            firestore,
+            createHttpVerificationClient(
+              options.paymentVerificationUrl,
+              async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
+              () => auth.currentUser?.uid ?? null,
+            ),
+          )
+        : null,
+    ),
     files: new FirebaseFileStore(storage, () => auth.currentUser?.uid ?? null),
     push: new FirebasePushMessaging(options.pushSource ?? createPushSource(app, { vapidKey: options.vapidKey })),
     close: () => deleteApp(app),

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { ChildProcess } from 'node:child_process';
 import { HOST, PROJECT_ID, emulatorsUnavailable, freePort, startFirestoreEmulator } from './emulators';
 
-const REPO = path.resolve(__dirname, '../../..');
+const REPO = path.resolve(__dirname, '../..');
 const unavailable = emulatorsUnavailable();
 
 /**

@@ -1,7 +1,7 @@
 import { describe } from 'node:test';
-import { emulatorsUnavailable } from '../firebase/emulators';
+import { emulatorsUnavailable } from './emulators';
 import { startFirebaseBackend } from './firebaseBackend';
-import { defineContractSuite } from './suite';
+import { defineContractSuite } from '../test/contract/suite';
 
 const unavailable = emulatorsUnavailable();
 if (unavailable) {

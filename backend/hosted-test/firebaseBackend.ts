@@ -5,10 +5,10 @@ import { doc as sdkDoc, setDoc as sdkSetDoc, setLogLevel } from 'firebase/firest
 import { createFirebaseServices, inMemoryPersistence, type FirebaseServices } from '@app/platform/firebase';
 import { toSdkData } from '@app/platform/firebase/values';
 import type { PushSource } from '@app/platform/firebase/pushSource.types';
-import { PROJECT_ID, startEmulators, type RunningEmulators } from '../firebase/emulators';
-import { newEmail, PASSWORD, type ContractBackend } from './backend';
+import { PROJECT_ID, startEmulators, type RunningEmulators } from './emulators';
+import { newEmail, PASSWORD, type ContractBackend } from '../test/contract/backend';
 
-const REPO = path.resolve(__dirname, '../../..');
+const REPO = path.resolve(__dirname, '../..');
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 
 /** Node has no push service: the adapter's guard sees an unsupported platform. */

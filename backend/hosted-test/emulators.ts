@@ -51,6 +51,8 @@ export async function startFirestoreEmulator(port: number, rulesFile?: string): 
   const args = ['-cp', firestoreJar(), 'com.google.cloud.datastore.emulator.firestore.CloudFirestore', '--host', HOST, '--port', String(port)];
   if (rulesFile) args.push('--rules', rulesFile);
   const child = spawn('java', args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  // A test process that ends early must not leave the emulator running.
+  process.once('exit', () => child.kill());
   await new Promise<void>((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => reject(new Error(`The Firestore emulator did not start:\n${output}`)), START_TIMEOUT_MS);

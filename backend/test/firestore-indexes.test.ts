@@ -16,7 +16,7 @@ import type { DocumentStore, Query, QueryConstraint, QuerySnapshot } from '@app/
  * database needs for a query that names more than one field.
  */
 
-const REPO = path.resolve(__dirname, '../../..');
+const REPO = path.resolve(__dirname, '../..');
 
 interface IndexField {
   fieldPath: string;

@@ -1,0 +1,192 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { doc as sdkDoc, setDoc as sdkSetDoc, getDoc as sdkGetDoc, setLogLevel } from 'firebase/firestore';
+import { addPayment } from '@app/data/payments';
+import { addAd } from '@app/data/ads';
+import { createFirebaseServices, inMemoryPersistence, type FirebaseServices } from '@app/platform/firebase';
+import { toSdkData } from '@app/platform/firebase/values';
+import { StoreError, Timestamp, doc, type AuthUser } from '@app/platform/services';
+import type { AdPaymentRecord, AdRecord } from '@app/records/records';
+import { createPaymentVerification } from '../../functions/src/paymentVerification';
+import { startServer, type RunningServer } from '../src/server';
+import { DEFAULT_PAYSTACK_PUBLIC_KEY, testSettings } from '../src/settings';
+import { payInSandbox } from '../test/support/sandboxCheckout';
+import { HOST, PROJECT_ID, emulatorsUnavailable, startEmulators, type RunningEmulators } from './emulators';
+
+/**
+ * Payments on the hosted backend: the verification function (run here as a plain handler with
+ * firebase-admin on the emulators) asks the payment service, the embedded backend's sandbox
+ * checkout standing in for the vendor, and firestore.rules accept a payment record, a paid ad
+ * and a reactivation only with an unused verified payment of that user, tier and amount.
+ */
+
+const REPO = path.resolve(__dirname, '../..');
+const SECRET = `sk_test_${'7'.repeat(40)}`;
+const PASSWORD = 'open-sesame-42';
+const DAY_MS = 86_400_000;
+const unavailable = emulatorsUnavailable();
+
+describe('payments on the hosted backend', { skip: unavailable ? `did not run: ${unavailable}` : false }, () => {
+  let emulators: RunningEmulators;
+  let vendor: RunningServer;
+  let testEnv: RulesTestEnvironment;
+  let verifier: http.Server;
+  let verifierUrl: string;
+  let dataDir: string;
+  const made: FirebaseServices[] = [];
+  let apps = 0;
+
+  async function signedUp(): Promise<{ services: FirebaseServices; user: AuthUser; email: string }> {
+    apps += 1;
+    const services = createFirebaseServices({
+      config: { apiKey: 'demo-api-key', projectId: PROJECT_ID, storageBucket: `${PROJECT_ID}.appspot.com` },
+      emulators,
+      persistence: inMemoryPersistence,
+      pushSource: { isSupported: async () => false, getToken: async () => '', onMessage: () => () => {} },
+      paymentVerificationUrl: verifierUrl,
+      name: `payments-${apps}`,
+    });
+    made.push(services);
+    const email = `payer${apps}.${process.pid}@example.com`;
+    const user = await services.auth.createUser(email, PASSWORD);
+    return { services, user, email };
+  }
+
+  before(async () => {
+    setLogLevel('silent');
+    emulators = await startEmulators();
+    testEnv = await initializeTestEnvironment({
+      projectId: PROJECT_ID,
+      firestore: { host: HOST, port: emulators.firestorePort, rules: fs.readFileSync(path.join(REPO, 'firestore.rules'), 'utf8') },
+    });
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kwelo-vendor-'));
+    vendor = await startServer(testSettings(dataDir, { paystack: { publicKey: DEFAULT_PAYSTACK_PUBLIC_KEY, secretKey: SECRET } }));
+
+    // firebase-admin finds the emulators through these variables.
+    process.env.FIRESTORE_EMULATOR_HOST = `${HOST}:${emulators.firestorePort}`;
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = `${HOST}:${emulators.authPort}`;
+    // No look-up of a cloud machine's metadata server: this is no cloud machine.
+    process.env.METADATA_SERVER_DETECTION = 'none';
+    const { initializeApp } = await import('firebase-admin/app');
+    const { getAuth } = await import('firebase-admin/auth');
+    const { getFirestore, FieldValue } = await import('firebase-admin/firestore');
+    const admin = initializeApp({ projectId: PROJECT_ID }, `verifier-${process.pid}`);
+    const adminDb = getFirestore(admin);
+    const handle = createPaymentVerification({
+      vendorApiUrl: vendor.url,
+      secretKey: SECRET,
+      prices: { standard: 1750, premium: 2750 },
+      verifyIdToken: (token) => getAuth(admin).verifyIdToken(token),
+      readVerified: async (reference) => {
+        const snapshot = await adminDb.doc(`verifiedPayments/${reference}`).get();
+        return snapshot.exists ? (snapshot.data() as { uid: string }) : null;
+      },
+      createVerified: async (reference, record) => {
+        await adminDb.doc(`verifiedPayments/${reference}`).create({ ...record, verifiedAt: FieldValue.serverTimestamp() });
+      },
+    });
+    verifier = http.createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      request.on('end', () => {
+        void handle({ authorization: request.headers.authorization, body: JSON.parse(body || 'null') }).then((answer) => {
+          response.writeHead(answer.status, { 'content-type': 'application/json' }).end(JSON.stringify(answer.body));
+        });
+      });
+    });
+    await new Promise<void>((resolve) => verifier.listen(0, HOST, resolve));
+    verifierUrl = `http://${HOST}:${(verifier.address() as { port: number }).port}/verifyPayment`;
+  });
+
+  after(async () => {
+    await Promise.allSettled(made.map((services) => services.close()));
+    verifier?.close();
+    await testEnv?.cleanup();
+    await vendor?.close();
+    await emulators?.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const payment = (user: AuthUser, email: string, transactionRef: string, adType: 'standard' | 'premium'): AdPaymentRecord => ({
+    userId: user.uid,
+    email,
+    date: Timestamp.now(),
+    transactionRef,
+    adType,
+    amount: adType === 'premium' ? 2750 : 1750,
+  });
+
+  const paidAd = (userId: string, adType: 'standard' | 'premium'): AdRecord => ({
+    userId,
+    itemName: 'Toyota Camry 2015',
+    item_price: '6500000',
+    bussAddress: '5 Broad Street',
+    phoneNo: '08031234567',
+    trade: 'Cars',
+    mycity: 'Lagos Island',
+    mycountry: 'Nigeria',
+    mystate: 'Lagos',
+    description: 'Clean title',
+    currency: 'NGN',
+    status: 'active',
+    adType,
+    tierRank: adType === 'premium' ? 1 : 2,
+    searchTokens: ['toyota', 'camry'],
+    userImages: [],
+    createdAt: { kind: 'serverTimestamp' },
+  });
+
+  const refused = (error: unknown) => error instanceof StoreError && ['permission-denied', 'unavailable'].includes(error.code);
+
+  test('a verified payment is recorded once and pays for one ad of its tier', async () => {
+    const { services, user, email } = await signedUp();
+    const reference = await payInSandbox(vendor.url, { email, amountKobo: 175_000 });
+    await addPayment(services.db, payment(user, email, reference, 'standard'));
+    let verified: Record<string, unknown> | undefined;
+    await testEnv.withSecurityRulesDisabled(async (context) => {
+      verified = (await sdkGetDoc(sdkDoc(context.firestore() as never, `verifiedPayments/${reference}`))).data();
+    });
+    assert.equal(verified?.uid, user.uid);
+    assert.equal(verified?.adType, 'standard');
+    assert.ok(typeof verified?.paymentId === 'string');
+
+    await assert.rejects(addPayment(services.db, payment(user, email, reference, 'standard')), refused, 'the reference again');
+    await addAd(services.db, paidAd(user.uid, 'standard'));
+    await assert.rejects(addAd(services.db, paidAd(user.uid, 'standard')), refused, 'a second ad on one payment');
+    await assert.rejects(addAd(services.db, paidAd(user.uid, 'premium')), refused, 'a premium ad on a standard payment');
+  });
+
+  test('forged, underpaid and borrowed references are refused', async () => {
+    const alice = await signedUp();
+    const bob = await signedUp();
+    await assert.rejects(addPayment(alice.services.db, payment(alice.user, alice.email, `forged-${Date.now()}`, 'standard')), refused, 'never paid');
+
+    const standard = await payInSandbox(vendor.url, { email: alice.email, amountKobo: 175_000 });
+    await assert.rejects(addPayment(alice.services.db, payment(alice.user, alice.email, standard, 'premium')), refused, 'a premium record for a standard payment');
+
+    const alicesPayment = await payInSandbox(vendor.url, { email: alice.email, amountKobo: 275_000 });
+    await assert.rejects(addPayment(bob.services.db, payment(bob.user, bob.email, alicesPayment, 'premium')), refused, 'someone else\'s payment');
+    await addPayment(alice.services.db, payment(alice.user, alice.email, alicesPayment, 'premium'));
+  });
+
+  test('a reactivation needs a new payment of the ad\'s tier in the same transaction', async () => {
+    const { services, user, email } = await signedUp();
+    const adId = `expired-${Date.now()}`;
+    const expired = { ...paidAd(user.uid, 'premium'), status: 'expired', createdAt: Timestamp.fromMillis(Date.now() - 20 * DAY_MS) };
+    await testEnv.withSecurityRulesDisabled(async (context) => {
+      await sdkSetDoc(sdkDoc(context.firestore() as never, `ads/${adId}`), toSdkData(expired));
+    });
+    await assert.rejects(services.db.updateDoc(doc('ads', adId), { status: 'active', createdAt: { kind: 'serverTimestamp' } }), refused, 'without paying');
+
+    const reference = await payInSandbox(vendor.url, { email, amountKobo: 275_000 });
+    await addPayment(services.db, payment(user, email, reference, 'premium'), adId);
+    const ad = (await services.db.getDoc(doc('ads', adId))).data();
+    assert.equal(ad?.status, 'active');
+    assert.ok(ad?.createdAt instanceof Timestamp && Date.now() - ad.createdAt.toMillis() < 60_000);
+  });
+});

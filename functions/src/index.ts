@@ -1,0 +1,37 @@
+import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { FieldValue, getFirestore } from 'firebase-admin/firestore';
+import { defineSecret, defineString } from 'firebase-functions/params';
+import { onRequest } from 'firebase-functions/v2/https';
+import { createPaymentVerification } from './paymentVerification';
+
+initializeApp();
+
+const paystackSecretKey = defineSecret('PAYSTACK_SECRET_KEY');
+const paystackApiUrl = defineString('PAYSTACK_API_URL', { default: 'https://api.paystack.co' });
+const standardPrice = defineString('STANDARD_PLAN_PRICE', { default: '1750' });
+const premiumPrice = defineString('PREMIUM_PLAN_PRICE', { default: '2750' });
+
+/** POST { reference } with the user's ID token: verifies the payment and records verifiedPayments/<reference>. */
+export const verifyPayment = onRequest({ region: 'europe-west1', secrets: [paystackSecretKey], cors: true }, async (request, response) => {
+  if (request.method !== 'POST') {
+    response.status(405).json({ verified: false, message: 'POST only.' });
+    return;
+  }
+  const db = getFirestore();
+  const handle = createPaymentVerification({
+    vendorApiUrl: paystackApiUrl.value(),
+    secretKey: paystackSecretKey.value(),
+    prices: { standard: Number(standardPrice.value()), premium: Number(premiumPrice.value()) },
+    verifyIdToken: (token) => getAuth().verifyIdToken(token),
+    readVerified: async (reference) => {
+      const snapshot = await db.doc(`verifiedPayments/${reference}`).get();
+      return snapshot.exists ? (snapshot.data() as { uid: string }) : null;
+    },
+    createVerified: async (reference, record) => {
+      await db.doc(`verifiedPayments/${reference}`).create({ ...record, verifiedAt: FieldValue.serverTimestamp() });
+    },
+  });
+  const answer = await handle({ authorization: request.get('authorization'), body: request.body });
+  response.status(answer.status).json(answer.body);
+});
