@@ -95,8 +95,19 @@ function withoutStorageRulesRuntime(emulator: Record<string, unknown>): void {
   emulator._rulesManager = { start: async () => {}, stop: async () => {}, getRuleset: () => permitAll };
 }
 
-export async function startEmulators(options: { rulesFile?: string } = {}): Promise<RunningEmulators> {
-  const [firestorePort, authPort, storagePort] = [await freePort(), await freePort(), await freePort()];
+export interface EmulatorPorts {
+  firestorePort: number;
+  authPort: number;
+  storagePort: number;
+}
+
+/** Free ports unless `ports` are given (firebase.json's, for the app run against the emulators). */
+export async function startEmulators(options: { rulesFile?: string; ports?: EmulatorPorts } = {}): Promise<RunningEmulators> {
+  const { firestorePort, authPort, storagePort } = options.ports ?? {
+    firestorePort: await freePort(),
+    authPort: await freePort(),
+    storagePort: await freePort(),
+  };
   const firestore = await startFirestoreEmulator(firestorePort, options.rulesFile);
   // The library's modules are CommonJS without types.
   const { AuthEmulator } = require('firebase-tools/lib/emulator/auth') as { AuthEmulator: new (args: object) => LibraryEmulator };

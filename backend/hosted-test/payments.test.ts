@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -12,11 +11,11 @@ import { createFirebaseServices, inMemoryPersistence, type FirebaseServices } fr
 import { toSdkData } from '@app/platform/firebase/values';
 import { StoreError, Timestamp, doc, type AuthUser } from '@app/platform/services';
 import type { AdPaymentRecord, AdRecord } from '@app/records/records';
-import { createPaymentVerification } from '../../functions/src/paymentVerification';
 import { startServer, type RunningServer } from '../src/server';
 import { DEFAULT_PAYSTACK_PUBLIC_KEY, testSettings } from '../src/settings';
 import { payInSandbox } from '../test/support/sandboxCheckout';
 import { HOST, PROJECT_ID, emulatorsUnavailable, startEmulators, type RunningEmulators } from './emulators';
+import { startVerificationServer, type VerificationServer } from './verificationServer';
 
 /**
  * Payments on the hosted backend: the verification function (run here as a plain handler with
@@ -35,7 +34,7 @@ describe('payments on the hosted backend', { skip: unavailable ? `did not run: $
   let emulators: RunningEmulators;
   let vendor: RunningServer;
   let testEnv: RulesTestEnvironment;
-  let verifier: http.Server;
+  let verifier: VerificationServer;
   let verifierUrl: string;
   let dataDir: string;
   const made: FirebaseServices[] = [];
@@ -67,45 +66,13 @@ describe('payments on the hosted backend', { skip: unavailable ? `did not run: $
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kwelo-vendor-'));
     vendor = await startServer(testSettings(dataDir, { paystack: { publicKey: DEFAULT_PAYSTACK_PUBLIC_KEY, secretKey: SECRET } }));
 
-    // firebase-admin finds the emulators through these variables.
-    process.env.FIRESTORE_EMULATOR_HOST = `${HOST}:${emulators.firestorePort}`;
-    process.env.FIREBASE_AUTH_EMULATOR_HOST = `${HOST}:${emulators.authPort}`;
-    // No look-up of a cloud machine's metadata server: this is no cloud machine.
-    process.env.METADATA_SERVER_DETECTION = 'none';
-    const { initializeApp } = await import('firebase-admin/app');
-    const { getAuth } = await import('firebase-admin/auth');
-    const { getFirestore, FieldValue } = await import('firebase-admin/firestore');
-    const admin = initializeApp({ projectId: PROJECT_ID }, `verifier-${process.pid}`);
-    const adminDb = getFirestore(admin);
-    const handle = createPaymentVerification({
-      vendorApiUrl: vendor.url,
-      secretKey: SECRET,
-      prices: { standard: 1750, premium: 2750 },
-      verifyIdToken: (token) => getAuth(admin).verifyIdToken(token),
-      readVerified: async (reference) => {
-        const snapshot = await adminDb.doc(`verifiedPayments/${reference}`).get();
-        return snapshot.exists ? (snapshot.data() as { uid: string }) : null;
-      },
-      createVerified: async (reference, record) => {
-        await adminDb.doc(`verifiedPayments/${reference}`).create({ ...record, verifiedAt: FieldValue.serverTimestamp() });
-      },
-    });
-    verifier = http.createServer((request, response) => {
-      let body = '';
-      request.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      request.on('end', () => {
-        void handle({ authorization: request.headers.authorization, body: JSON.parse(body || 'null') }).then((answer) => {
-          response.writeHead(answer.status, { 'content-type': 'application/json' }).end(JSON.stringify(answer.body));
-        });
-      });
-    });
-    await new Promise<void>((resolve) => verifier.listen(0, HOST, resolve));
-    verifierUrl = `http://${HOST}:${(verifier.address() as { port: number }).port}/verifyPayment`;
+    verifier = await startVerificationServer({ emulators, vendorApiUrl: vendor.url, secretKey: SECRET });
+    verifierUrl = verifier.url;
   });
 
   after(async () => {
     await Promise.allSettled(made.map((services) => services.close()));
-    verifier?.close();
+    await verifier?.close();
     await testEnv?.cleanup();
     await vendor?.close();
     await emulators?.stop();
