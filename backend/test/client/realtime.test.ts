@@ -12,6 +12,7 @@ import {
   type QuerySnapshot,
 } from '@app/platform/services';
 import { Inbox, startHarness, type Harness } from './harness';
+import { tierRankOf } from '@app/records/tierRank';
 
 let harness: Harness;
 let seller: LocalServices;
@@ -44,7 +45,7 @@ function watchTrade(services: LocalServices, trade: string) {
 }
 
 function postAd(trade: string, itemName: string) {
-  return seller.db.addDoc(collection('ads'), { userId: user.uid, trade, itemName, status: 'active', createdAt: serverTimestamp() });
+  return seller.db.addDoc(collection('ads'), { userId: user.uid, trade, itemName, status: 'active', tierRank: tierRankOf(undefined), createdAt: serverTimestamp() });
 }
 
 describe('live queries', () => {
