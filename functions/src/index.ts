@@ -3,6 +3,9 @@ import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
+import { onDocumentDeleted } from 'firebase-functions/v2/firestore';
+import { getStorage } from 'firebase-admin/storage';
+import { mediaPathsOfDeletedAd } from './adMedia';
 import { createPaymentVerification } from './paymentVerification';
 
 initializeApp();
@@ -34,4 +37,15 @@ export const verifyPayment = onRequest({ region: 'europe-west1', secrets: [payst
   });
   const answer = await handle({ authorization: request.get('authorization'), body: request.body });
   response.status(answer.status).json(answer.body);
+});
+
+const defaultCategoryImageUrl = defineString('DEFAULT_CATEGORY_IMAGE_URL', { default: '' });
+
+/** Deletes the photos, video and thumbnail of every deleted ad (a sweep's or its owner's). */
+export const deleteAdMedia = onDocumentDeleted({ document: 'ads/{adId}', region: 'europe-west1' }, async (event) => {
+  const ad = event.data?.data();
+  if (!ad) return;
+  const bucket = getStorage().bucket();
+  const paths = mediaPathsOfDeletedAd(ad, defaultCategoryImageUrl.value());
+  await Promise.allSettled(paths.map((path) => bucket.file(path).delete({ ignoreNotFound: true })));
 });
