@@ -261,6 +261,17 @@ export function defineContractSuite(start: () => Promise<ContractBackend>): void
       const snapshot = await visitor.db.getDocs(page);
       assert.deepEqual(snapshot.docs.map((entry) => entry.data().adType), ['premium', 'standard', 'basic']);
     });
+    test('a range on createdAt finds the ads at least that old (the sweep\'s read)', async () => {
+      const trade = freshTrade();
+      for (const ageDays of [15, 14.5, 13]) await backend.seed(`ads/age-${ageDays}-${Math.random().toString(36).slice(2)}`, oldAd(bob.user.uid, ageDays, 'active', trade));
+      const bound = Timestamp.fromMillis(Date.now() - 14 * DAY_MS);
+      const found = await visitor.db.getDocs(query(collection('ads'), where('status', '==', 'active'), where('createdAt', '<', bound)));
+      const ages = found.docs
+        .filter((entry) => entry.data().trade === trade)
+        .map((entry) => Math.round((Date.now() - (entry.data().createdAt as Timestamp).toMillis()) / DAY_MS * 10) / 10)
+        .sort();
+      assert.deepEqual(ages, [14.5, 15]);
+    });
   });
 
   describe('files', () => {
