@@ -1,6 +1,5 @@
 import type { Feature, FeatureCollection, MultiLineString } from 'geojson';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import countries50m from 'world-atlas/countries-50m.json';
 
 /**
@@ -8,7 +7,9 @@ import countries50m from 'world-atlas/countries-50m.json';
  * a coastline and borders that read right at country and region zoom. Only the map loads
  * this module, in a chunk of its own (about 0.75 MB, 230 KB compressed).
  */
-type Countries = Topology<{ countries: GeometryCollection; land: GeometryCollection }>;
+type Topology = Parameters<typeof mesh>[0];
+type GeometryCollection = Extract<NonNullable<Parameters<typeof mesh>[1]>, { type: 'GeometryCollection' }>;
+type Countries = Topology & { objects: { countries: GeometryCollection; land: GeometryCollection } };
 const world = countries50m as unknown as Countries;
 
 export interface CountryOutline {
