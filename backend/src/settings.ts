@@ -40,25 +40,18 @@ export interface PaystackSettings {
 /** The sandbox merchant's public key that the app is built with by default (a public key, not a secret). */
 export const DEFAULT_PAYSTACK_PUBLIC_KEY = 'pk_test_40111c1c20c9d64fd046e467959dc2bd94518bff';
 
-function priceSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+/** A positive whole number of `unit` (naira, bytes) from the environment, or `fallback` when unset. */
+function wholeNumberSetting(env: NodeJS.ProcessEnv, name: string, unit: string, fallback: number): number {
   const value = env[name];
   if (value === undefined || value === '') return fallback;
-  const naira = Number(value);
-  if (!Number.isInteger(naira) || naira <= 0) throw new Error(`${name} must be a whole number of naira, not "${value}".`);
-  return naira;
+  const amount = Number(value);
+  if (!Number.isInteger(amount) || amount <= 0) throw new Error(`${name} must be a whole number of ${unit}, not "${value}".`);
+  return amount;
 }
 
 const MEBIBYTE = 1024 * 1024;
 /** A phone photo of 48 megapixels fits in 10 MiB; a compressed 90 s video in far less than 100 MiB. */
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { imageBytes: 10 * MEBIBYTE, videoBytes: 100 * MEBIBYTE };
-
-function bytesSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const value = env[name];
-  if (value === undefined || value === '') return fallback;
-  const bytes = Number(value);
-  if (!Number.isInteger(bytes) || bytes <= 0) throw new Error(`${name} must be a whole number of bytes, not "${value}".`);
-  return bytes;
-}
 
 /** The reference service key the app is built with by default; a public client key, not a secret. */
 export const DEFAULT_CSC_API_KEY = 'S3dlbG9Mb2NhbFJlZmVyZW5jZVNlcnZpY2VLZXkwMDE=';
@@ -76,12 +69,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     mailFrom: env.KWELO_MAIL_FROM ?? 'Kwelo <no-reply@kwelo.local>',
     demoData: env.KWELO_DEMO_DATA !== '0' && env.KWELO_DEMO_DATA !== 'false',
     uploadLimits: {
-      imageBytes: bytesSetting(env, 'KWELO_MAX_IMAGE_BYTES', DEFAULT_UPLOAD_LIMITS.imageBytes),
-      videoBytes: bytesSetting(env, 'KWELO_MAX_VIDEO_BYTES', DEFAULT_UPLOAD_LIMITS.videoBytes),
+      imageBytes: wholeNumberSetting(env, 'KWELO_MAX_IMAGE_BYTES', 'bytes', DEFAULT_UPLOAD_LIMITS.imageBytes),
+      videoBytes: wholeNumberSetting(env, 'KWELO_MAX_VIDEO_BYTES', 'bytes', DEFAULT_UPLOAD_LIMITS.videoBytes),
     },
     planPrices: {
-      standard: priceSetting(env, 'KWELO_STANDARD_PLAN_PRICE', DEFAULT_PLAN_PRICES.standard),
-      premium: priceSetting(env, 'KWELO_PREMIUM_PLAN_PRICE', DEFAULT_PLAN_PRICES.premium),
+      standard: wholeNumberSetting(env, 'KWELO_STANDARD_PLAN_PRICE', 'naira', DEFAULT_PLAN_PRICES.standard),
+      premium: wholeNumberSetting(env, 'KWELO_PREMIUM_PLAN_PRICE', 'naira', DEFAULT_PLAN_PRICES.premium),
     },
     paystack: {
       apiUrl: env.KWELO_PAYSTACK_API_URL || undefined,
