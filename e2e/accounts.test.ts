@@ -1,10 +1,9 @@
-import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { routes } from '../src/platform/local/wire';
 import { firstLinkIn, outboxMails } from '../test/support/outbox';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
-import { answerAlert } from './support';
+import { answerAlert, postJson } from './support';
 
 describe('accounts', () => {
   let app: AppUnderTest;
@@ -65,12 +64,7 @@ describe('password reset and deactivation', () => {
   });
 
   const signUp = async (email: string, password: string) => {
-    const response = await fetch(app.server.url + routes.signUp, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password }),
-    });
-    assert.equal(response.status, 200);
+    await postJson(app.server, routes.signUp, { email, password });
   };
   const signInThroughScreen = async (page: Page, email: string, password: string) => {
     await page.getByTestId('home-sign-in').click();

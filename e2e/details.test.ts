@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { routes, type WireSession, type WireUploadResult } from '../src/platform/local/wire';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
-import { adFixture, answerAlert, putDocs } from './support';
+import { adFixture, answerAlert, postJson, putDocs } from './support';
 
 const SEED_ASSETS = path.resolve(__dirname, '..', 'backend', 'seed-assets');
 
@@ -13,15 +13,7 @@ describe('ad details', () => {
   let app: AppUnderTest;
   let seller: WireSession;
 
-  const post = async <T>(route: string, body: unknown, token?: string): Promise<T> => {
-    const response = await fetch(app.server.url + route, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    assert.equal(response.status, 200, await response.clone().text());
-    return (await response.json()) as T;
-  };
+  const post = <T>(route: string, body: unknown, token?: string): Promise<T> => postJson<T>(app.server, route, body, token);
   const upload = async (storedPath: string, file: string, type: string): Promise<string> => {
     const form = new FormData();
     form.append('path', storedPath);

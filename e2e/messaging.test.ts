@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { routes, wireTimestampFromMillis, type WireSession } from '../src/platform/local/wire';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
-import { adFixture, putDocs, scrollToEnd } from './support';
+import { adFixture, postJson, putDocs, scrollToEnd } from './support';
 
 const DAY = 86_400_000;
 /** More received messages than the list builds at once, so that only scrolling reaches the last ones. */
@@ -15,15 +15,7 @@ describe('messaging and help', () => {
   let bola: WireSession;
   let chuka: WireSession;
 
-  const post = async <T>(route: string, body: unknown, token?: string): Promise<T> => {
-    const response = await fetch(app.server.url + route, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    assert.equal(response.status, 200, await response.clone().text());
-    return (await response.json()) as T;
-  };
+  const post = <T>(route: string, body: unknown, token?: string): Promise<T> => postJson<T>(app.server, route, body, token);
   const signUp = (email: string) => post<WireSession>(routes.signUp, { email, password: `${email.split('@')[0]}-password` });
 
   /** Sends a message through the API as its true sender, dated `ageMs` ago. */

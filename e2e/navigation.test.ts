@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { routes, type WireSession } from '../src/platform/local/wire';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
-import { adFixture, answerAlert, putDocs, scrollToEnd, shownRowIds } from './support';
+import { adFixture, answerAlert, postJson, putDocs, scrollToEnd, shownRowIds } from './support';
 
 /** More ads than any list builds at once, so that only scrolling reaches the last ones. */
 const BOOKS = 24;
@@ -15,12 +15,7 @@ describe('getting around the app', () => {
 
   before(async () => {
     app = await startApp();
-    const response = await fetch(app.server.url + routes.signUp, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'ngozi@example.com', password: 'ngozi-password' }),
-    });
-    const seller = (await response.json()) as WireSession;
+    const seller = await postJson<WireSession>(app.server, routes.signUp, { email: 'ngozi@example.com', password: 'ngozi-password' });
     const docs: Record<string, ReturnType<typeof adFixture>> = {};
     for (let i = 0; i < BOOKS; i++) {
       docs[`ads/book${i}`] = adFixture({ userId: seller.user.uid, itemName: `Lot ${i} of novels`, searchTokens: ['lot', String(i), 'of', 'novels'] });

@@ -7,7 +7,7 @@ import { routes } from '../src/platform/local/wire';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
 import { answerFileChooser, makeMediaFiles, mediaFolder, type MediaFiles } from './mediaFixtures';
 import { buyPlan, fillDetails } from './postAdSteps';
-import { answerAlert } from './support';
+import { answerAlert, postJson } from './support';
 
 const SELLER = { email: 'emeka@example.com', password: 'emeka-password' };
 
@@ -21,12 +21,7 @@ describe('selling', () => {
 
   before(async () => {
     app = await startApp();
-    const response = await fetch(app.server.url + routes.signUp, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(SELLER),
-    });
-    sellerId = ((await response.json()) as { user: { uid: string } }).user.uid;
+    sellerId = (await postJson<{ user: { uid: string } }>(app.server, routes.signUp, SELLER)).user.uid;
     const phone = await app.newPhone();
     visitor = phone.page;
     folder = mediaFolder();

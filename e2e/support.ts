@@ -1,9 +1,21 @@
+import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type { WireMap } from '../src/platform/local/wire';
 import type { RunningServer } from '../backend/src/server';
 import { withTierRank } from '../test/support/fixtures';
 
 export { adFixture } from '../test/support/fixtures';
+
+/** A JSON POST to the backend's API, as the caller `token` when given; it must answer 200, and its body comes back. */
+export async function postJson<T>(server: RunningServer, route: string, body: unknown, token?: string): Promise<T> {
+  const response = await fetch(server.url + route, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  assert.equal(response.status, 200, await response.clone().text());
+  return (await response.json()) as T;
+}
 
 /** Writes documents as they stand; ads get the feeds' rank of their tier unless they name one. */
 export function putDocs(server: RunningServer, docs: Record<string, WireMap>): void {
