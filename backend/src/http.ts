@@ -42,3 +42,8 @@ export function installJsonParser(app: FastifyInstance): void {
     parseJson(request, body.toString('utf8'), done);
   });
 }
+
+/** True when an `If-None-Match` header names `etag` (or "*"): the caller holds that representation already. */
+export function holdsEtag(header: string | undefined, etag: string): boolean {
+  return header !== undefined && header.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*');
+}

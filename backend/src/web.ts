@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { preferredEncoding } from './acceptEncoding';
+import { holdsEtag } from './http';
 import { ENCODED_SUFFIX, isCompressibleFile, type StaticEncoding } from './precompress';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -39,8 +40,7 @@ function encodedCopy(request: FastifyRequest, file: string): { encoding: StaticE
 /** Answers 304 when the browser holds this representation already; true when it did. */
 function notModified(request: FastifyRequest, reply: FastifyReply, etag: string): boolean {
   reply.header('etag', etag);
-  const held = request.headers['if-none-match'];
-  if (!held || !held.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*')) return false;
+  if (!holdsEtag(request.headers['if-none-match'], etag)) return false;
   reply.status(304).send();
   return true;
 }

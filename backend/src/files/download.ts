@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { MEDIA_CACHE_CONTROL, PICTURE_VARIANT_WIDTHS, VARIANT_WIDTH_PARAM } from '@app/platform/local/wire';
 import { badRequest, notFound, permissionDenied } from '../errors';
+import { holdsEtag } from '../http';
 import { sameSecret } from '../secrets';
 import { parseByteRange } from './byte-range';
 import type { StoredFile } from './file-table';
@@ -37,10 +38,6 @@ function variantWidthOf(query: Record<string, unknown>): number | null {
 /** A tag of the stored content (its hash), never of the token. */
 function contentTag(stored: StoredFile): string {
   return stored.sha256 ?? createHash('sha256').update(`${stored.token}:${stored.size}:${stored.storedAt}`).digest('hex');
-}
-
-function holdsTag(header: string | undefined, etag: string): boolean {
-  return header !== undefined && header.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*');
 }
 
 /**
@@ -88,7 +85,7 @@ export function createDownloadHandler(files: StoredFiles): (request: FastifyRequ
       .header('Access-Control-Allow-Origin', '*')
       .header('Cache-Control', stored.uploaderUid === null ? SERVER_FILE_CACHE_CONTROL : MEDIA_CACHE_CONTROL)
       .header('ETag', sent.etag);
-    if (holdsTag(request.headers['if-none-match'], sent.etag)) return reply.status(304).send();
+    if (holdsEtag(request.headers['if-none-match'], sent.etag)) return reply.status(304).send();
     reply.type(sent.contentType);
     const { size } = sent;
     const range = parseByteRange(request.headers.range, size);
