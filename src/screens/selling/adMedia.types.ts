@@ -1,6 +1,6 @@
 /** The media a post-ad form holds and uploads, shared by the form and its media step. */
 
-export type AdTier = 'basic' | 'standard' | 'premium';
+export type { AdTier } from '../../records/records';
 
 export interface UploadedVideo {
   videoUrl: string;
