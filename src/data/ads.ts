@@ -77,6 +77,7 @@ export interface CarFilters {
   accidental: string;
 }
 
+/** The one trade that has car details; compared exactly. */
 export const CARS_TRADE = 'Cars';
 // The order in which set filters join the query.
 const CAR_FILTER_FIELDS: readonly (keyof CarFilters)[] = ['make', 'condition', 'year', 'accidental'];

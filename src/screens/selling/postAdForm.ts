@@ -1,4 +1,5 @@
 import { object, string } from 'yup';
+import { CARS_TRADE } from '../../data/ads';
 import {
   accidentOptions,
   conditionOptions,
@@ -52,9 +53,6 @@ export const initialAdFormValues: AdFormValues = {
   condition: '',
   accidental: '',
 };
-
-/** The one trade that has car details; compared exactly. */
-export const CARS_TRADE = 'Cars';
 
 export const isCarsTrade = (trade: string): boolean => trade === CARS_TRADE;
 
