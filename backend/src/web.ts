@@ -27,14 +27,13 @@ const CONTENT_TYPES: Record<string, string> = {
 /** The compressed copy of `file` that the request accepts, when the build holds one. */
 function encodedCopy(request: FastifyRequest, file: string): { encoding: StaticEncoding; file: string; stat: fs.Stats } | null {
   if (!isCompressibleFile(file)) return null;
-  const available = (Object.keys(ENCODED_SUFFIX) as StaticEncoding[]).filter((encoding) =>
-    fs.existsSync(file + ENCODED_SUFFIX[encoding]),
-  );
-  const encoding = preferredEncoding(request.headers['accept-encoding'], available);
-  if (!encoding) return null;
-  const copy = file + ENCODED_SUFFIX[encoding];
-  const stat = fs.statSync(copy, { throwIfNoEntry: false });
-  return stat ? { encoding, file: copy, stat } : null;
+  const copies = new Map<StaticEncoding, fs.Stats>();
+  for (const encoding of Object.keys(ENCODED_SUFFIX) as StaticEncoding[]) {
+    const stat = fs.statSync(file + ENCODED_SUFFIX[encoding], { throwIfNoEntry: false });
+    if (stat) copies.set(encoding, stat);
+  }
+  const encoding = preferredEncoding(request.headers['accept-encoding'], [...copies.keys()]);
+  return encoding ? { encoding, file: file + ENCODED_SUFFIX[encoding], stat: copies.get(encoding)! } : null;
 }
 
 /** Answers 304 when the browser holds this representation already; true when it did. */
