@@ -6,6 +6,7 @@ import { defaultCategoryImageUrl } from '../../config';
 import { deleteFileAtPath, deleteFileAtUrl } from '../../data/files';
 import type { FileStore } from '../../platform/services';
 import { pathFromDownloadUrl } from '../../records/downloadUrls';
+import { mediaOf } from '../../records/expirySweep';
 import type { AdRecord } from '../../records/records';
 import { isStoredFileUrl } from './mediaUploads';
 
@@ -33,8 +34,7 @@ export async function deleteOldMedia(files: FileStore, urls: string | readonly s
 
 /** The media files of an ad in the order they are deleted: photos, then video, then thumbnail. */
 export function mediaUrlsOf(ad: Pick<AdRecord, 'userImages' | 'videoUrl' | 'videoThumbnailUrl'>): string[] {
-  const photos: unknown[] = Array.isArray(ad.userImages) ? ad.userImages : [];
-  return [...photos, ad.videoUrl, ad.videoThumbnailUrl].filter(isDeletable);
+  return mediaOf(ad).filter(isDeletable);
 }
 
 /** Deleting an ad: each of its files in order, one at a time; a file that cannot be deleted is skipped. */
