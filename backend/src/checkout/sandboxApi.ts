@@ -1,5 +1,5 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sameSecret } from '../secrets';
 import type { SandboxTransactions } from './transactions';
 
 export interface SandboxApiOptions {
@@ -21,11 +21,6 @@ const MAX_AMOUNT_KOBO = 100_000_000_000;
 
 const vendorAnswer = (reply: FastifyReply, status: number, message: string, data?: unknown) =>
   reply.status(status).header('access-control-allow-origin', '*').send({ status: status === 200, message, ...(data ? { data } : {}) });
-
-function sameSecret(given: string, expected: string): boolean {
-  const digest = (text: string) => crypto.createHash('sha256').update(text).digest();
-  return crypto.timingSafeEqual(digest(given), digest(expected));
-}
 
 const asRecord = (body: unknown): Record<string, unknown> | null => {
   try {
