@@ -53,10 +53,12 @@ function isCurrent(copy: string, source: fs.Stats): boolean {
 
 async function precompressFile(file: string): Promise<void> {
   const source = fs.statSync(file);
+  let bytes: Buffer | null = null;
   for (const encoding of Object.keys(ENCODED_SUFFIX) as StaticEncoding[]) {
     const copy = file + ENCODED_SUFFIX[encoding];
     if (isCurrent(copy, source)) continue;
-    const encoded = await encode(file, fs.readFileSync(file), encoding);
+    bytes ??= fs.readFileSync(file);
+    const encoded = await encode(file, bytes, encoding);
     if (encoded.length < source.size) fs.writeFileSync(copy, encoded);
     else fs.rmSync(copy, { force: true });
   }
