@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { showAlert } from '../../platform/device/alerts';
 import { mediaPicker } from '../../platform/device/mediaPicker';
-import { PICKER_CANCELLED, type PickedMedia, type PhotoRequest } from '../../platform/device/mediaPicker.types';
+import type { PickedMedia } from '../../platform/device/mediaPicker.types';
 import { videoTools } from '../../platform/device/videoTools';
 import { useServices } from '../../platform/ServicesContext';
 import { pickedPhotoName } from '../../records/mediaNames';
@@ -12,22 +12,10 @@ import {
   refusalAfterPhotoPicker,
   refusalBeforePicker,
   type MediaAction,
-  type MediaAlert,
 } from '../../records/mediaRules';
 import type { AdMedia, AdTier, UploadedVideo } from './adMedia.types';
+import { CAMERA_PHOTO, LIBRARY_PHOTOS, isPickerCancellation, showMediaAlert } from './mediaPicking';
 import { failureMessage, storeCompressedVideo, storePhotosInOrder, type LocalPhoto } from './mediaUploads';
-
-/** Ad photos: the camera crops to this frame; the library request names it but does not crop. */
-const CAMERA_PHOTO: PhotoRequest = { width: 1200, height: 780, cropping: true };
-const LIBRARY_PHOTOS: PhotoRequest = { width: 1200, height: 780, cropping: false };
-
-function alert({ title, message }: MediaAlert): void {
-  showAlert(title, message);
-}
-
-function isCancellation(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === PICKER_CANCELLED;
-}
 
 function withoutFileScheme(uri: string): string {
   return uri.startsWith('file://') ? uri.slice('file://'.length) : uri;
@@ -64,7 +52,7 @@ export function useAdMedia(tier: AdTier): AdMedia {
     (action: MediaAction): boolean => {
       const { photos: selected, video: chosen } = selection.current;
       const refusal = refusalBeforePicker('post', tier, action, { photoCount: selected.length, hasVideo: chosen !== null });
-      if (refusal) alert(refusal);
+      if (refusal) showMediaAlert(refusal);
       return refusal !== null;
     },
     [tier],
@@ -107,7 +95,7 @@ export function useAdMedia(tier: AdTier): AdMedia {
     }
     const refusal = refusalAfterPhotoPicker('post', tier, selection.current.photos.length, picked.length);
     if (refusal) {
-      alert(refusal);
+      showMediaAlert(refusal);
       return;
     }
     addPhotos(picked);
@@ -119,11 +107,11 @@ export function useAdMedia(tier: AdTier): AdMedia {
     try {
       picked = await mediaPicker.chooseVideo();
     } catch (error) {
-      if (!isCancellation(error)) showAlert('Error', `Failed to select video: ${failureMessage(error)}`);
+      if (!isPickerCancellation(error)) showAlert('Error', `Failed to select video: ${failureMessage(error)}`);
       return;
     }
     if (isVideoTooLong(picked.duration)) {
-      alert(mediaAlerts.videoTooLong);
+      showMediaAlert(mediaAlerts.videoTooLong);
       return;
     }
     if (!picked.uri) return;

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { showAlert } from '../../platform/device/alerts';
 import { mediaPicker } from '../../platform/device/mediaPicker';
-import { PICKER_CANCELLED, type PickedMedia, type PhotoRequest, type VideoRequest } from '../../platform/device/mediaPicker.types';
+import type { PickedMedia, VideoRequest } from '../../platform/device/mediaPicker.types';
 import { videoTools } from '../../platform/device/videoTools';
 import { useServices } from '../../platform/ServicesContext';
 import { pickedPhotoName } from '../../records/mediaNames';
@@ -11,9 +11,9 @@ import {
   refusalAfterPhotoPicker,
   refusalBeforePicker,
   type MediaAction,
-  type MediaAlert,
 } from '../../records/mediaRules';
 import type { AdRecord } from '../../records/records';
+import { CAMERA_PHOTO, LIBRARY_PHOTOS, isPickerCancellation, showMediaAlert } from './mediaPicking';
 import {
   THUMBNAIL_TIME_MS,
   failureMessage,
@@ -23,8 +23,6 @@ import {
   type LocalPhoto,
 } from './mediaUploads';
 
-const CAMERA_PHOTO: PhotoRequest = { width: 1200, height: 780, cropping: true };
-const LIBRARY_PHOTOS: PhotoRequest = { width: 1200, height: 780, cropping: false };
 const LIBRARY_VIDEO: VideoRequest = { quality: 'medium', types: ['video/mp4'] };
 
 type StoredMedia = Pick<AdRecord, 'userImages' | 'videoUrl' | 'videoThumbnailUrl'>;
@@ -49,14 +47,6 @@ export interface EditAdMedia {
   removeVideo(): void;
   uploadImages(): Promise<string[]>;
   uploadVideo(): Promise<EditedVideo>;
-}
-
-function alert({ title, message }: MediaAlert): void {
-  showAlert(title, message);
-}
-
-function isCancellation(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === PICKER_CANCELLED;
 }
 
 /** A phone's bare file path gets the file: scheme; picker URLs (file:, content:, a browser's blob:) stay as they are. */
@@ -106,7 +96,7 @@ export function useEditAdMedia(tier: string): EditAdMedia {
     (action: MediaAction): boolean => {
       const { photos: selected, video: chosen } = selection.current;
       const refusal = refusalBeforePicker('edit', tier, action, { photoCount: selected.length, hasVideo: chosen !== null });
-      if (refusal) alert(refusal);
+      if (refusal) showMediaAlert(refusal);
       return refusal !== null;
     },
     [tier],
@@ -132,7 +122,7 @@ export function useEditAdMedia(tier: string): EditAdMedia {
       }
       addPhotos([picked]);
     } catch (error) {
-      if (!isCancellation(error)) showAlert('Error', `Failed to take photo: ${failureMessage(error)}`);
+      if (!isPickerCancellation(error)) showAlert('Error', `Failed to take photo: ${failureMessage(error)}`);
     }
   }, [refused, addPhotos]);
 
@@ -151,12 +141,12 @@ export function useEditAdMedia(tier: string): EditAdMedia {
       }
       const refusal = refusalAfterPhotoPicker('edit', tier, selection.current.photos.length, valid.length);
       if (refusal) {
-        alert(refusal);
+        showMediaAlert(refusal);
         return;
       }
       addPhotos(valid);
     } catch (error) {
-      if (!isCancellation(error)) showAlert('Error', `Failed to choose photos: ${failureMessage(error)}`);
+      if (!isPickerCancellation(error)) showAlert('Error', `Failed to choose photos: ${failureMessage(error)}`);
     }
   }, [tier, refused, addPhotos]);
 
@@ -169,7 +159,7 @@ export function useEditAdMedia(tier: string): EditAdMedia {
       const picked = await mediaPicker.chooseVideo(LIBRARY_VIDEO);
       if (!current()) return;
       if (isVideoTooLong(picked.duration)) {
-        alert(mediaAlerts.videoTooLong);
+        showMediaAlert(mediaAlerts.videoTooLong);
         return;
       }
       if (!picked.uri) return;
@@ -177,7 +167,7 @@ export function useEditAdMedia(tier: string): EditAdMedia {
     } catch (error) {
       if (!current()) return;
       setCompression(null);
-      if (!isCancellation(error)) showAlert('Error', `Failed to choose video: ${failureMessage(error)}`);
+      if (!isPickerCancellation(error)) showAlert('Error', `Failed to choose video: ${failureMessage(error)}`);
       return;
     }
     setVideo(chosen);
