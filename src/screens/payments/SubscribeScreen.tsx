@@ -91,8 +91,8 @@ export function SubscribeScreen() {
   const adType = route.params?.adType;
 
   const [selectedTier, setSelectedTier] = useState<PaidTier | null>(null);
+  // The busy shade covers the screen for as long as the checkout runs.
   const [checkoutShown, setCheckoutShown] = useState(false);
-  const [busy, setBusy] = useState(false);
 
   // A payment may finish after the screen has gone (a sign-out meanwhile): then nothing navigates.
   const mounted = useRef(true);
@@ -105,7 +105,6 @@ export function SubscribeScreen() {
 
   const finish = () => {
     setCheckoutShown(false);
-    setBusy(false);
   };
   const leaveTo = (outcome: PlanOutcome) => {
     if (!mounted.current) return;
@@ -115,7 +114,6 @@ export function SubscribeScreen() {
   const handleSubmit = (tier: PaidTier) => {
     setSelectedTier(tier);
     setCheckoutShown(true);
-    setBusy(true);
   };
 
   const onCancel = () => {
@@ -160,7 +158,7 @@ export function SubscribeScreen() {
           <PlanCard key={plan.tier} {...plan} showPay={!adId || adType === plan.tier} onPay={() => handleSubmit(plan.tier)} />
         ))}
       </ScrollView>
-      {busy ? (
+      {checkoutShown ? (
         <View style={styles.busy} testID="subscribe-busy">
           <ActivityIndicator size="large" color={theme.colors.white} />
         </View>
