@@ -3,7 +3,7 @@ import { valuesEqual } from '../documents/values';
 import type { WireMap } from '@app/platform/local/wire';
 import type { PaymentDecisions } from '../rules/types';
 import type { PaymentUse } from './ledger';
-import { isPaidTier, type PlanPrices, type VerifiedPayments } from './types';
+import { isPaidTier, type PaidTier, type PlanPrices, type VerifiedPayments } from './types';
 
 /** The net change of one document in a commit. */
 export interface DocumentChange {
@@ -19,7 +19,7 @@ export interface PaymentFacts {
   prices: PlanPrices;
   isRecorded(reference: string): boolean;
   /** The user's recorded, still unused payments for the tier, newest first. */
-  unusedReferences(uid: string, adType: 'standard' | 'premium'): string[];
+  unusedReferences(uid: string, adType: PaidTier): string[];
 }
 
 /** Which payment-bound writes of a commit are paid for, and what the ledger keeps of them. */
@@ -73,7 +73,7 @@ export function planPayments(changes: readonly DocumentChange[], caller: Caller 
     if (reference === null || referencesInCommit.has(reference)) continue;
     referencesInCommit.add(reference);
     payments.add(id);
-    recorded.push({ reference, uid: caller.uid, adType: after.adType as 'standard' | 'premium', paymentId: id, adId: null });
+    recorded.push({ reference, uid: caller.uid, adType: after.adType as PaidTier, paymentId: id, adId: null });
   }
 
   for (const { collection, id, before, after } of changes) {
