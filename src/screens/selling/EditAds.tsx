@@ -24,7 +24,8 @@ export function EditAds({ navigation, route }: Props) {
   const { id } = route.params;
   const { db, files, auth } = useServices();
   const [ad, setAd] = useState<AdWithId | null>(null);
-  const [tier, setTier] = useState<string | null>(null);
+  // The stored tier, which the screen never edits; an ad without one is edited as one of no tier: photos only.
+  const tier = ad === null ? null : typeof ad.adType === 'string' ? ad.adType : '';
   const media = useEditAdMedia(tier ?? '');
   const { startWith } = media;
   // A second "Update Ad" while the first is under way would upload and write twice.
@@ -46,8 +47,6 @@ export function EditAds({ navigation, route }: Props) {
         }
         const loaded = { ...stored, id };
         setAd(loaded);
-        // A stored ad without a tier is edited as one of no tier: photos only.
-        setTier(typeof stored.adType === 'string' ? stored.adType : '');
         startWith(loaded);
       },
       () => {
