@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { addColumnIfMissing, type Db } from '../db';
 
 /** Creates the tables of accounts, sessions, reset links and failed sign-ins (safe to run on every start). */
 export function createAuthTables(db: Db): void {
@@ -39,8 +39,5 @@ export function createAuthTables(db: Db): void {
     CREATE INDEX IF NOT EXISTS auth_reset_requests_by_key ON auth_reset_requests (limit_key, requested_at);
   `);
   // Sessions of a data folder made before re-authentication was recorded count as never confirmed.
-  const sessionColumns = db.prepare<[], { name: string }>('PRAGMA table_info(auth_sessions)').all();
-  if (!sessionColumns.some((column) => column.name === 'authenticated_at')) {
-    db.exec('ALTER TABLE auth_sessions ADD COLUMN authenticated_at INTEGER NOT NULL DEFAULT 0');
-  }
+  addColumnIfMissing(db, 'auth_sessions', 'authenticated_at', 'INTEGER NOT NULL DEFAULT 0');
 }

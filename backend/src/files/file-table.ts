@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { addColumnIfMissing, type Db } from '../db';
 
 /** One stored file as the file table keeps it; `uploaderUid` is null for the server's own files. */
 export interface StoredFile {
@@ -37,8 +37,7 @@ export class FileTable {
       uploader_uid TEXT,
       stored_at INTEGER NOT NULL
     )`);
-    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(stored_files)').all();
-    if (!columns.some((column) => column.name === 'sha256')) db.exec('ALTER TABLE stored_files ADD COLUMN sha256 TEXT');
+    addColumnIfMissing(db, 'stored_files', 'sha256', 'TEXT');
     this.selectOne = db.prepare<[string], StoredFileRow>('SELECT * FROM stored_files WHERE path = ?');
     this.upsert = db.prepare<[StoredFileRow]>(
       `INSERT INTO stored_files (path, token, content_type, size, uploader_uid, stored_at, sha256)
