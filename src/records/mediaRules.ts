@@ -3,8 +3,6 @@
  * the rest. Pure: the screens hold the selection and show the alerts.
  */
 
-export type MediaTier = 'basic' | 'standard' | 'premium';
-
 /** "post": the post-ad forms (basic and paid); "edit": the edit screen of an existing ad. */
 export type MediaScreen = 'post' | 'edit';
 
