@@ -56,7 +56,8 @@ function keyedDocs<T extends DocumentData>(collectionPath: string, snapshot: Sdk
     const raw = entry.data();
     const data = fromSdkData<T>(raw);
     const queryDoc: QueryDocumentSnapshot<T> = { id: entry.id, ref: doc(collectionPath, entry.id), exists: () => true, data: () => data };
-    return { snapshot: queryDoc, key: JSON.stringify(raw) };
+    let key: string | undefined;
+    return { snapshot: queryDoc, key: () => (key ??= JSON.stringify(raw)) };
   });
 }
 
