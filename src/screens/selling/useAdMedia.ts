@@ -10,11 +10,10 @@ import {
   mediaAlerts,
   offersVideo,
   refusalAfterPhotoPicker,
-  refusalBeforePicker,
   type MediaAction,
 } from '../../records/mediaRules';
 import type { AdMedia, AdTier, UploadedVideo } from './adMedia.types';
-import { CAMERA_PHOTO, LIBRARY_PHOTOS, isPickerCancellation, showMediaAlert } from './mediaPicking';
+import { CAMERA_PHOTO, LIBRARY_PHOTOS, isPickerCancellation, refusedBeforePicker, showMediaAlert } from './mediaPicking';
 import { failureMessage, storeCompressedVideo, storePhotosInOrder, type LocalPhoto } from './mediaUploads';
 
 function withoutFileScheme(uri: string): string {
@@ -49,12 +48,7 @@ export function useAdMedia(tier: AdTier): AdMedia {
   }, []);
 
   const refuseBefore = useCallback(
-    (action: MediaAction): boolean => {
-      const { photos: selected, video: chosen } = selection.current;
-      const refusal = refusalBeforePicker('post', tier, action, { photoCount: selected.length, hasVideo: chosen !== null });
-      if (refusal) showMediaAlert(refusal);
-      return refusal !== null;
-    },
+    (action: MediaAction): boolean => refusedBeforePicker('post', tier, action, selection.current),
     [tier],
   );
 

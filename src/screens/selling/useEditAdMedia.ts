@@ -9,11 +9,10 @@ import {
   isVideoTooLong,
   mediaAlerts,
   refusalAfterPhotoPicker,
-  refusalBeforePicker,
   type MediaAction,
 } from '../../records/mediaRules';
 import type { AdRecord } from '../../records/records';
-import { CAMERA_PHOTO, LIBRARY_PHOTOS, isPickerCancellation, showMediaAlert } from './mediaPicking';
+import { CAMERA_PHOTO, LIBRARY_PHOTOS, isPickerCancellation, refusedBeforePicker, showMediaAlert } from './mediaPicking';
 import {
   THUMBNAIL_TIME_MS,
   failureMessage,
@@ -93,12 +92,7 @@ export function useEditAdMedia(tier: string): EditAdMedia {
   );
 
   const refused = useCallback(
-    (action: MediaAction): boolean => {
-      const { photos: selected, video: chosen } = selection.current;
-      const refusal = refusalBeforePicker('edit', tier, action, { photoCount: selected.length, hasVideo: chosen !== null });
-      if (refusal) showMediaAlert(refusal);
-      return refusal !== null;
-    },
+    (action: MediaAction): boolean => refusedBeforePicker('edit', tier, action, selection.current),
     [tier],
   );
 
