@@ -10,6 +10,9 @@ import { networkError, type HttpClient } from './http';
 import { pictureVariantWidth } from '../../records/downloadUrls';
 import { LOCAL_BUCKET, pathFromDownloadUrl, routes, VARIANT_WIDTH_PARAM, type WireUploadResult } from './wire';
 
+/** A download URL that already names a resized copy; built once, as every card asks for its picture. */
+const HAS_VARIANT_WIDTH = new RegExp(`[?&]${VARIANT_WIDTH_PARAM}=`);
+
 /** A picked file that React Native's FormData reads from the device itself. */
 interface DeviceFilePart {
   uri: string;
@@ -86,7 +89,7 @@ export class LocalFileStore implements FileStore {
   resizedImageURL(downloadUrl: string, width: number): string {
     // Plain text work: the URL class of React Native cannot edit query strings.
     const isOwn = downloadUrl.includes(`/v0/b/${LOCAL_BUCKET}/o/`) && /[?&]token=/.test(downloadUrl);
-    if (!isOwn || new RegExp(`[?&]${VARIANT_WIDTH_PARAM}=`).test(downloadUrl)) return downloadUrl;
+    if (!isOwn || HAS_VARIANT_WIDTH.test(downloadUrl)) return downloadUrl;
     return `${downloadUrl}&${VARIANT_WIDTH_PARAM}=${pictureVariantWidth(width)}`;
   }
 
