@@ -9,6 +9,11 @@ export const MediaFolders = {
   thumbnails: 'ClientVideos/thumbs',
 } as const;
 
+/** A phone's bare file path with the file: scheme; URLs (file:, content:, a browser's blob:) stay as they are. */
+export function withFileScheme(uri: string): string {
+  return uri.startsWith('/') ? `file://${uri}` : uri;
+}
+
 /** The part of a path after its last "/" (the whole path when it has none). */
 export function localNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);

@@ -2,16 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { theme } from '../../components/theme';
+import { withFileScheme } from '../../records/mediaNames';
 import { AdVideo } from '../details/AdVideo';
 import { PhotoStrip } from './PhotoStrip';
 import type { AdMedia, AdTier } from './adMedia.types';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
-
-/** A picked video's path may have lost its file: scheme; the player needs it back. */
-function playableUri(path: string): string {
-  return path.startsWith('/') ? `file://${path}` : path;
-}
 
 function MediaButton({
   title,
@@ -65,7 +61,7 @@ export function AdMediaSection({ tier, media }: { tier: AdTier; media: AdMedia }
             <View style={styles.preview}>
               <Text style={styles.label}>Video Preview:</Text>
               <View testID="media-video-preview">
-                <AdVideo uri={playableUri(media.video)} height={200} />
+                <AdVideo uri={withFileScheme(media.video)} height={200} />
               </View>
               <Pressable
                 testID="media-remove-video"

@@ -4,7 +4,7 @@ import { mediaPicker } from '../../platform/device/mediaPicker';
 import type { PickedMedia, VideoRequest } from '../../platform/device/mediaPicker.types';
 import { videoTools } from '../../platform/device/videoTools';
 import { useServices } from '../../platform/ServicesContext';
-import { pickedPhotoName } from '../../records/mediaNames';
+import { pickedPhotoName, withFileScheme } from '../../records/mediaNames';
 import {
   isVideoTooLong,
   mediaAlerts,
@@ -46,11 +46,6 @@ export interface EditAdMedia {
   removeVideo(): void;
   uploadImages(): Promise<string[]>;
   uploadVideo(): Promise<EditedVideo>;
-}
-
-/** A phone's bare file path gets the file: scheme; picker URLs (file:, content:, a browser's blob:) stay as they are. */
-function withFileScheme(uri: string): string {
-  return uri.startsWith('/') ? `file://${uri}` : uri;
 }
 
 /**
