@@ -1,44 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { theme } from '../../components/theme';
 import { withFileScheme } from '../../records/mediaNames';
 import { AdVideo } from '../details/AdVideo';
+import { MediaButton } from './MediaButton';
 import { PhotoStrip } from './PhotoStrip';
 import type { AdMedia, AdTier } from './adMedia.types';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
-function MediaButton({
-  title,
-  icon,
-  onPress,
-  disabled,
-  testID,
-  inRow = false,
-}: {
-  title: string;
-  icon: IconName;
-  onPress: () => void;
-  disabled: boolean;
-  testID: string;
-  /** Shares a row with another button, each taking half. */
-  inRow?: boolean;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, inRow && styles.inRow, disabled && styles.disabled, pressed && styles.pressed]}
-    >
-      <Ionicons name={icon} size={20} color={theme.colors.white} />
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
-  );
-}
 
 /** Step 3 of a post-ad form: the tier's media choices, the selection and the upload status. */
 export function AdMediaSection({ tier, media }: { tier: AdTier; media: AdMedia }) {
@@ -127,18 +93,5 @@ const styles = StyleSheet.create({
   status: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   statusText: { fontSize: 15, color: theme.colors.text },
   row: { flexDirection: 'row', gap: 10 },
-  inRow: { flex: 1 },
-  button: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 8,
-    borderRadius: 10,
-    backgroundColor: theme.colors.brown,
-  },
   disabled: { opacity: 0.45 },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: theme.colors.white, fontSize: 15, fontWeight: 'bold' },
 });

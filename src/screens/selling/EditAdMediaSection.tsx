@@ -1,28 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { theme } from '../../components/theme';
 import { AdVideo } from '../details/AdVideo';
+import { MediaButton } from './MediaButton';
 import { PhotoStrip } from './PhotoStrip';
 import type { EditAdMedia } from './useEditAdMedia';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
-function ChoiceButton({ title, icon, onPress, disabled, testID }: { title: string; icon: IconName; onPress: () => void; disabled: boolean; testID: string }) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.choice, disabled && styles.disabled, pressed && styles.pressed]}
-    >
-      <Ionicons name={icon} size={20} color={theme.colors.white} />
-      <Text style={styles.choiceText}>{title}</Text>
-    </Pressable>
-  );
-}
 
 /** The edit screen's media: the premium video, the tier's photo label, the photos (stored and new) and the photo buttons. */
 export function EditAdMediaSection({ tier, media }: { tier: string; media: EditAdMedia }) {
@@ -33,7 +14,7 @@ export function EditAdMediaSection({ tier, media }: { tier: string; media: EditA
         <>
           <Text style={styles.label}>Premium Ad Media Upload</Text>
           <Text style={styles.hint}>Choose either a video (max 1 minute) or photos.</Text>
-          <ChoiceButton testID="edit-choose-video" title="Choose Video" icon="videocam" disabled={busy} onPress={() => void media.chooseVideoFromLibrary()} />
+          <MediaButton testID="edit-choose-video" title="Choose Video" icon="videocam" color={theme.colors.purple} inRow disabled={busy} onPress={() => void media.chooseVideoFromLibrary()} />
           {media.compression !== null && (
             <View style={styles.status}>
               <Text testID="edit-compression" style={styles.statusText}>{`Compressing Video: ${media.compression}%`}</Text>
@@ -65,8 +46,8 @@ export function EditAdMediaSection({ tier, media }: { tier: string; media: EditA
       <PhotoStrip photos={media.photos} busy={busy} onRemove={media.removePhoto} testIDPrefix="edit" />
 
       <View style={styles.row}>
-        <ChoiceButton testID="edit-take-photo" title="Take Photo" icon="camera" disabled={busy} onPress={() => void media.takePhotoFromCamera()} />
-        <ChoiceButton testID="edit-choose-photo" title="Choose Photo" icon="images" disabled={busy} onPress={() => void media.choosePhotoFromLibrary()} />
+        <MediaButton testID="edit-take-photo" title="Take Photo" icon="camera" color={theme.colors.purple} inRow disabled={busy} onPress={() => void media.takePhotoFromCamera()} />
+        <MediaButton testID="edit-choose-photo" title="Choose Photo" icon="images" color={theme.colors.purple} inRow disabled={busy} onPress={() => void media.choosePhotoFromLibrary()} />
       </View>
     </View>
   );
@@ -82,18 +63,4 @@ const styles = StyleSheet.create({
   status: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   statusText: { fontSize: 15, color: theme.colors.text },
   row: { flexDirection: 'row', gap: 10 },
-  choice: {
-    flex: 1,
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 8,
-    borderRadius: 10,
-    backgroundColor: theme.colors.purple,
-  },
-  disabled: { opacity: 0.45 },
-  pressed: { opacity: 0.85 },
-  choiceText: { color: theme.colors.white, fontSize: 15, fontWeight: 'bold' },
 });
