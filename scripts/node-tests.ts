@@ -3,10 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /**
- * Runs node's test runner over every *.test.ts file below the given folders
+ * Runs node's test runner over the given *.test.ts files and every one below the given folders
  * (Node 20's runner does not expand globs itself). Extra flags pass through.
  */
 function testFiles(dir: string): string[] {
+  if (fs.statSync(dir).isFile()) return [dir];
   return fs
     .readdirSync(dir, { withFileTypes: true })
     .flatMap((entry) => {
