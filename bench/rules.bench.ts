@@ -165,6 +165,7 @@ export async function run(): Promise<void> {
         now: NOW,
         lookup: () => null,
         payments: noPayments,
+        storedPathOf: () => null,
       }));
     const writeRules = medianTime(() => {
       for (const change of sweepChanges) allowed += Number(canWrite('ads', change));

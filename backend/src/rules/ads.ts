@@ -3,6 +3,8 @@ import { tierRankOf } from '@app/records/tierRank';
 import { equalExceptField, valuesEqual } from '../documents/values';
 import { restartsAdLife } from '../payments/plan';
 import { isPaidTier } from '../payments/types';
+import { permissionDenied } from '../errors';
+import { adMediaRefusal } from './adMedia';
 import { DAY_MS, anyQuery, PUBLIC_SCOPE, type CollectionRules, type WriteRequest } from './types';
 
 const EXPIRY_AGE_MS = 14 * DAY_MS;
@@ -35,6 +37,24 @@ function isSweepDeletion(before: WireMap, now: number): boolean {
   return before.status === 'expired' && age !== null && age >= DELETION_AGE_MS;
 }
 
+/** The tiers an ad is posted with; the feeds rank them by `tierRank`. */
+export const AD_TIERS: readonly string[] = ['basic', 'standard', 'premium'];
+
+/**
+ * Why an owner's write gives the ad a tier it may not have, or null. A new ad names one of the
+ * three tiers exactly (another spelling would rank with the paid ones for free); the tier never
+ * changes afterwards, so ads stored with another value keep it and stay editable.
+ */
+function tierRefusal({ before, after }: WriteRequest): string | null {
+  if (after === null) return null;
+  if (before === null) {
+    return typeof after.adType === 'string' && AD_TIERS.includes(after.adType)
+      ? null
+      : 'An ad\'s tier ("adType") must be "basic", "standard" or "premium".';
+  }
+  return valuesEqual(before.adType, after.adType) ? null : 'An ad\'s tier ("adType") cannot change once it is posted.';
+}
+
 /**
  * The owner's writes that a payment must cover: a new standard or premium ad, and a new life
  * for an existing ad. A paid tier is only ever given at creation.
@@ -42,8 +62,14 @@ function isSweepDeletion(before: WireMap, now: number): boolean {
 function isPaidForByOwner({ id, before, after, payments }: WriteRequest): boolean {
   if (after === null) return true;
   if (before === null) return !isPaidTier(after.adType) || payments.acceptsPaidAd(id);
-  if (isPaidTier(after.adType) && after.adType !== before.adType) return false;
   return !restartsAdLife(before, after) || payments.acceptsReactivation(id);
+}
+
+/** The owner's write keeps the tier's rules on tier and media; refused with the reason otherwise. */
+function checkTierAndMedia(request: WriteRequest): void {
+  const { before, after, storedPathOf } = request;
+  const refusal = tierRefusal(request) ?? (after === null ? null : adMediaRefusal(before, after, storedPathOf));
+  if (refusal !== null) throw permissionDenied(refusal);
 }
 
 /**
@@ -73,7 +99,10 @@ function canWriteAd(request: WriteRequest): boolean {
   const uid = caller?.uid;
   const isOwner =
     uid !== undefined && (before === null || before.userId === uid) && (after === null || after.userId === uid);
-  if (isOwner) return keepsServerCreationTime(request) && isPaidForByOwner(request) && keepsTierRank(request);
+  if (isOwner) {
+    checkTierAndMedia(request);
+    return keepsServerCreationTime(request) && isPaidForByOwner(request) && keepsTierRank(request);
+  }
   if (before !== null && after !== null) return isSweepExpiry(before, after, now);
   if (before !== null) return isSweepDeletion(before, now);
   return false;

@@ -22,6 +22,8 @@ export interface WriteRequest {
   lookup(collection: string, id: string): WireMap | null;
   /** Which of the commit's payment records, reactivations and new paid ads verified payments cover. */
   payments: PaymentDecisions;
+  /** The path of a file of this app's file store named by a download URL, or null for any other URL. */
+  storedPathOf(url: string): string | null;
 }
 
 /** Decided once per commit, before the rules of its documents run. */

@@ -25,6 +25,8 @@ import { PASSWORD, newEmail, type ContractBackend } from './backend';
  */
 
 const DAY_MS = 86_400_000;
+/** The eight bytes that open every PNG file, which is all the stores look at. */
+const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
 function rejectsWithStore(code: string) {
   return (error: unknown) => {
@@ -344,6 +346,74 @@ export function defineContractSuite(start: () => Promise<ContractBackend>): void
         else await assert.rejects(attempt(ref), denied, what);
       }
       await visitor.db.deleteDoc(doc('ads')).catch(() => assert.fail('deleting an ad already gone succeeds'));
+    });
+
+    test('ads: the tier is one of three words, spelled exactly, and never changes on edit', async () => {
+      const created: Array<[string, DocumentData]> = [
+        ['"Premium" ranked 1', { adType: 'Premium', tierRank: 1 }],
+        ['"PREMIUM" ranked 1', { adType: 'PREMIUM', tierRank: 1 }],
+        ['"gold" ranked 2', { adType: 'gold', tierRank: 2 }],
+        ['null ranked 2', { adType: null, tierRank: 2 }],
+        ['a number ranked 2', { adType: 7, tierRank: 2 }],
+      ];
+      for (const [what, tier] of created) {
+        await assert.rejects(alice.services.db.setDoc(doc('ads'), { ...basicAd(alice.user.uid), ...tier }), denied, `created with ${what}`);
+      }
+      const { adType: _none, ...untiered } = basicAd(alice.user.uid);
+      await assert.rejects(alice.services.db.setDoc(doc('ads'), { ...untiered, tierRank: 2 }), denied, 'created without a tier');
+
+      const mine = doc('ads');
+      await alice.services.db.setDoc(mine, basicAd(alice.user.uid));
+      const edits: Array<[string, DocumentData]> = [
+        ['"gold" ranked 2', { adType: 'gold', tierRank: 2 }],
+        ['"Premium" ranked 1', { adType: 'Premium', tierRank: 1 }],
+        ['"standard" ranked 2', { adType: 'standard', tierRank: 2 }],
+        ['no tier', { adType: null, tierRank: 2 }],
+      ];
+      for (const [what, tier] of edits) {
+        await assert.rejects(alice.services.db.setDoc(mine, tier, { merge: true }), denied, `a basic ad edited to ${what}`);
+      }
+      // The edit writes back the tier it read.
+      await alice.services.db.setDoc(mine, { itemName: 'Samsung Galaxy S21 Ultra', adType: 'basic', tierRank: 3 }, { merge: true });
+
+      // An ad stored with another spelling keeps it and ranks as before: only writes are judged.
+      const legacy = doc('ads');
+      await backend.seed(legacy.path, { ...basicAd(alice.user.uid), adType: 'Premium', tierRank: 1, createdAt: Timestamp.now() });
+      await alice.services.db.updateDoc(legacy, { itemName: 'Still listed' });
+      assert.equal((await visitor.db.getDoc(legacy)).data()?.adType, 'Premium');
+    });
+
+    test('ads: media by tier, from this app\'s file store', async () => {
+      const photo = async (name: string) => {
+        const path = `ClientImages/${name}-${Date.now()}.png`;
+        await alice.services.files.upload(path, new Blob([PNG_BYTES], { type: 'image/png' }), { contentType: 'image/png' });
+        return alice.services.files.getDownloadURL(path);
+      };
+      const photos = await Promise.all(['a', 'b', 'c', 'd', 'e'].map(photo));
+      const video = photos[0].replace('ClientImages', 'ClientVideos');
+      const refused: Array<[string, DocumentData]> = [
+        ['five photos on a basic ad', { userImages: photos }],
+        ['a video on a basic ad', { userImages: [], videoUrl: video }],
+        ['a thumbnail on a basic ad', { userImages: [], videoThumbnailUrl: photos[0] }],
+        ['a photo from elsewhere', { userImages: ['https://example.com/ClientImages%2Fa.png?alt=media'] }],
+        ['a photo of another folder of the store', { userImages: [video] }],
+        ['photos that are not a list', { userImages: photos[0] }],
+      ];
+      for (const [what, media] of refused) {
+        await assert.rejects(alice.services.db.setDoc(doc('ads'), { ...basicAd(alice.user.uid), ...media }), denied, what);
+      }
+      const mine = doc('ads');
+      await alice.services.db.setDoc(mine, { ...basicAd(alice.user.uid), userImages: photos.slice(0, 4) });
+      await assert.rejects(alice.services.db.updateDoc(mine, { userImages: photos }), denied, 'a fifth photo by edit');
+      await assert.rejects(alice.services.db.updateDoc(mine, { videoUrl: video }), denied, 'a video by edit');
+      // The edit's own shape: photos kept or replaced, the video fields null.
+      await alice.services.db.setDoc(mine, { userImages: photos.slice(1, 5), videoUrl: null, videoThumbnailUrl: null }, { merge: true });
+
+      // Older ads keep what they hold while their media stay as they are.
+      const legacy = doc('ads');
+      const oldMedia = { userImages: ['https://example.com/1.jpg', ...photos], videoUrl: 'https://example.com/v.mp4' };
+      await backend.seed(legacy.path, { ...basicAd(alice.user.uid), ...oldMedia, createdAt: Timestamp.now() });
+      await alice.services.db.updateDoc(legacy, { description: 'Still for sale' });
     });
 
     test('chat: only the recipient reads, marks read and deletes; sent only as oneself', async () => {
