@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db';
 import { installErrorHandler, installJsonParser } from './http';
 import { attachRealtime, type Realtime } from './realtime';
-import type { ServerSettings } from './settings';
+import { DEFAULT_COMMITS_PER_MINUTE, type ServerSettings } from './settings';
 import { createAuthModule, type AuthModule } from './auth';
 import { createMailer } from './mail';
 import { DocumentEngine, migrateAdsTierRankOnce, registerDocumentRoutes } from './documents';
@@ -15,6 +15,7 @@ import { createPushHub, type PushHub } from './push';
 import { registerReferenceRoutes } from './reference';
 import { isSandboxVendorRoute, registerCheckoutSandbox } from './checkout';
 import { createPaymentVerifier } from './payments/verifier';
+import { installRateLimiting } from './rateLimits';
 import { registerWebApp } from './web';
 import { seedNewDataFolder } from './seed';
 
@@ -89,7 +90,8 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   const paystackSecretKey = paystackSecretKeyOf(settings);
   // Payments are verified with the vendor's API, or with this backend's own sandbox of it.
   const payments = createPaymentVerifier({ apiUrl: () => settings.paystack.apiUrl ?? url, secretKey: paystackSecretKey });
-  registerDocumentRoutes(app, engine, payments);
+  await installRateLimiting(app);
+  registerDocumentRoutes(app, engine, payments, { commitsPerMinute: settings.commitsPerMinute ?? DEFAULT_COMMITS_PER_MINUTE });
   files.registerRoutes(app);
   push.registerRoutes(app, {
     adminKey,

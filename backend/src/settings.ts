@@ -25,6 +25,8 @@ export interface ServerSettings {
   paystack: PaystackSettings;
   /** How long a sign-in lasts; 30 days unless told (tests shorten it). */
   sessionTtlMs?: number;
+  /** Commits one account (or one signed-out address) may make in a minute; 600 unless told. */
+  commitsPerMinute?: number;
 }
 
 /**
@@ -53,6 +55,9 @@ const MEBIBYTE = 1024 * 1024;
 /** A phone photo of 48 megapixels fits in 10 MiB; a compressed 90 s video in far less than 100 MiB. */
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { imageBytes: 10 * MEBIBYTE, videoBytes: 100 * MEBIBYTE };
 
+/** Commits one account (or one signed-out address) may make in a minute: far above any use of the app. */
+export const DEFAULT_COMMITS_PER_MINUTE = 600;
+
 /** The reference service key the app is built with by default; a public client key, not a secret. */
 export const DEFAULT_CSC_API_KEY = 'S3dlbG9Mb2NhbFJlZmVyZW5jZVNlcnZpY2VLZXkwMDE=';
 
@@ -76,6 +81,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       standard: wholeNumberSetting(env, 'KWELO_STANDARD_PLAN_PRICE', 'naira', DEFAULT_PLAN_PRICES.standard),
       premium: wholeNumberSetting(env, 'KWELO_PREMIUM_PLAN_PRICE', 'naira', DEFAULT_PLAN_PRICES.premium),
     },
+    commitsPerMinute: wholeNumberSetting(env, 'KWELO_MAX_COMMITS_PER_MINUTE', 'commits', DEFAULT_COMMITS_PER_MINUTE),
     paystack: {
       apiUrl: env.KWELO_PAYSTACK_API_URL || undefined,
       secretKey: env.KWELO_PAYSTACK_SECRET_KEY || undefined,

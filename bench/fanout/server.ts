@@ -14,7 +14,8 @@ import { realisticAd } from '../realisticAds';
 async function main(): Promise<void> {
   const adCount = Number(process.argv[2]);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kwelo-bench-fanout-'));
-  const server = await startServer(testSettings(dataDir));
+  // The writer is one account sending hundreds of commits a second: the per-caller bound is lifted.
+  const server = await startServer(testSettings(dataDir, { commitsPerMinute: Number.MAX_SAFE_INTEGER }));
   const signUp = await fetch(server.url + routes.signUp, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -1,4 +1,5 @@
 import type { Caller } from '../caller';
+import type { ChatSendLimiter, DocChange } from '../chat/sendLimiter';
 import type { Db } from '../db';
 import { badRequest, notFound, permissionDenied, ServiceError } from '../errors';
 import type { PaymentLedger } from '../payments/ledger';
@@ -40,6 +41,8 @@ export interface CommitSettings {
     /** The vendor's answers for the references the commit names, fetched before it. */
     verified: VerifiedPayments;
   };
+  /** New chat messages per sender and recipient, bounded. */
+  chatSends: ChatSendLimiter;
 }
 
 export interface CommitOutcome {
@@ -158,6 +161,11 @@ function checkRules(pending: Map<string, PendingDoc>, tables: CollectionTables, 
   }
 }
 
+/** Each touched document as stored before the commit and after it. */
+function* netChanges(pending: Map<string, PendingDoc>): Iterable<DocChange> {
+  for (const doc of pending.values()) yield { collection: doc.location.collection, before: doc.stored ? doc.stored.data : null, after: doc.after };
+}
+
 /** Stores every document that changed under one new version; returns their collections. */
 function store(pending: Map<string, PendingDoc>, encoded: Map<PendingDoc, string>, versions: VersionCounter): Set<string> {
   const changed = new Set<string>();
@@ -179,7 +187,7 @@ function store(pending: Map<string, PendingDoc>, encoded: Map<PendingDoc, string
  * The request must already be validated.
  */
 export function runCommit(request: WireCommitRequest, settings: CommitSettings): CommitOutcome {
-  const { db, tables, versions, caller, enforceRules, now, payments } = settings;
+  const { db, tables, versions, caller, enforceRules, now, payments, chatSends } = settings;
   // Tables are created before the transaction: a rollback must not undo a table the engine thinks exists.
   for (const { path } of [...request.writes, ...(request.preconditions ?? [])]) {
     const { collection } = parseDocumentPath(path);
@@ -195,6 +203,7 @@ export function runCommit(request: WireCommitRequest, settings: CommitSettings):
     if (!enforceRules) return store(pending, encoded, versions);
     const plan = paymentPlanOf(pending, caller, payments);
     checkRules(pending, tables, caller, now, plan);
+    chatSends.admit(caller, netChanges(pending), now);
     const changed = store(pending, encoded, versions);
     payments.ledger.apply(plan);
     return changed;

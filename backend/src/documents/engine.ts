@@ -8,6 +8,7 @@ import type {
   WireDoc,
   WireQuery,
 } from '@app/platform/local/wire';
+import { ChatSendLimiter } from '../chat/sendLimiter';
 import { PaymentLedger } from '../payments/ledger';
 import { DEFAULT_PLAN_PRICES, NO_VERIFIED_PAYMENTS, type PlanPrices, type VerifiedPayments } from '../payments/types';
 import { runCommit } from './commit';
@@ -30,6 +31,7 @@ export class DocumentEngine {
   private readonly live: LiveQueries;
   private readonly now: () => number;
   private readonly ledger: PaymentLedger;
+  private readonly chatSends: ChatSendLimiter;
   private readonly planPrices: PlanPrices;
 
   constructor(
@@ -39,6 +41,7 @@ export class DocumentEngine {
     this.now = options.now ?? Date.now;
     this.planPrices = options.planPrices ?? DEFAULT_PLAN_PRICES;
     this.ledger = new PaymentLedger(db);
+    this.chatSends = new ChatSendLimiter(db);
     this.tables = new CollectionTables(db);
     this.versions = new VersionCounter(db);
     this.live = new LiveQueries((caller, query) => this.runQuery(caller, query), readScope);
@@ -133,6 +136,7 @@ export class DocumentEngine {
       caller,
       enforceRules,
       payments: { ledger: this.ledger, prices: this.planPrices, verified },
+      chatSends: this.chatSends,
     });
     this.live.collectionsChanged(changed);
     return { commitTime };
