@@ -7,9 +7,10 @@ import { Header } from '../../components/Header';
 import { theme } from '../../components/theme';
 import { useOneShotRead } from '../../data/hooks';
 import type { AppStackParamList } from '../../navigation/routes';
+import { showAlert } from '../../platform/device/alerts';
 import { useServices } from '../../platform/ServicesContext';
 import { newDocumentId } from '../../platform/services';
-import { chatUser, loadConversation, sendChatMessage, type ShownMessage } from './chatMessages';
+import { chatUser, isSendingTooFast, loadConversation, sendChatMessage, type ShownMessage } from './chatMessages';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'ChatScreen'>;
 
@@ -40,8 +41,11 @@ export function Chat({ route, navigation }: Props) {
       const [first] = messages;
       if (!first) return;
       setSent((earlier) => GiftedChat.append(earlier, messages));
-      // A failed write is not reported: the message stays on this screen for this visit.
-      sendChatMessage(db, first, userId).catch(() => undefined);
+      // A failed write is not reported (the message stays on this screen for this visit), except
+      // a refusal for sending too fast: the sender can wait and send again.
+      sendChatMessage(db, first, userId).catch((error: unknown) => {
+        if (isSendingTooFast(error)) showAlert('Message not sent', error.message);
+      });
     },
     [db, userId],
   );

@@ -1,5 +1,5 @@
 import { addChatMessage, readInbox } from '../../data/chat';
-import { Timestamp, type AuthUser, type DocumentStore } from '../../platform/services';
+import { StoreError, Timestamp, type AuthUser, type DocumentStore } from '../../platform/services';
 import type { ChatMessageRecord } from '../../records/records';
 
 /** A message as the chat view shows it. */
@@ -43,4 +43,9 @@ export function sendChatMessage(db: DocumentStore, message: ShownMessage, recipi
     isRead: false,
   };
   return addChatMessage(db, record);
+}
+
+/** The store refused the message because its sender sends too many, too fast (its message says so). */
+export function isSendingTooFast(error: unknown): error is StoreError {
+  return error instanceof StoreError && error.code === 'resource-exhausted';
 }

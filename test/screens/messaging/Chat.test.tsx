@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TEST_ID } from 'react-native-gifted-chat';
 import type { LocalServices } from '../../../src/platform/local';
 import { startBackend, type Backend } from '../../support/backend';
+import { recordAlerts } from '../../support/renderApp';
 import { aMessage, putMessages, renderMessaging, storedInbox } from './renderMessaging';
 
 const WAIT = { timeout: 3000 };
@@ -76,5 +77,34 @@ describe('the chat', () => {
     layOut();
     await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(screen.queryByText(long)).toBeNull();
+  });
+
+  it('tells the sender a message was not sent when they send too fast, and keeps it on the screen', async () => {
+    const recorded = recordAlerts();
+    try {
+      const eager = backend.connectApp();
+      const eagerId = (await eager.auth.createUser('eager@example.com', 'secret-password')).uid;
+      const sender = { uid: eagerId, email: 'eager@example.com', displayName: null };
+      // This minute's 20 messages to ada are already sent.
+      for (let i = 0; i < 20; i++) {
+        const message = aMessage({ uid: eagerId, email: 'eager@example.com' }, 'ada', `Quick question ${i}`, 0);
+        backend.server.engine.commit(sender, { writes: [{ op: 'create', path: `chat/eager${i}`, data: message }] });
+      }
+      renderMessaging(eager, { name: 'ChatScreen', params: { userId: 'ada' } });
+      layOut();
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'One more thing');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('chat-send'));
+      });
+      await waitFor(() => expect(recorded.alerts).toHaveLength(1), WAIT);
+      expect(recorded.alerts[0]).toMatchObject({
+        title: 'Message not sent',
+        message: 'You are sending messages too fast; wait a minute and try again.',
+      });
+      expect(screen.getByText('One more thing')).toBeTruthy();
+      expect(Object.values(storedInbox(backend, 'ada')).filter((m) => m.text === 'One more thing')).toHaveLength(0);
+    } finally {
+      recorded.restore();
+    }
   });
 });
