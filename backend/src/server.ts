@@ -61,7 +61,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     from: settings.mailFrom,
   });
   const auth = createAuthModule({ db, mailer, publicUrl: publicUrlOf, sessionTtlMs: settings.sessionTtlMs });
-  const engine = new DocumentEngine(db, { planPrices: settings.planPrices });
+  const engine = new DocumentEngine(db, { now: settings.now, planPrices: settings.planPrices });
   migrateAdsTierRankOnce(db, engine);
   const files = createFileModule({
     db,
@@ -69,7 +69,11 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     publicUrl: publicUrlOf,
     isReferenced: (filePath) => engine.isFileReferenced(filePath),
     limits: settings.uploadLimits,
+    now: settings.now,
   });
+  // Media an ad lets go become anyone's to delete (the expiry sweep of any phone), fresh uploads stay their uploader's.
+  engine.onMediaReleased((paths) => files.markReleased(paths));
+  const stopOrphanRemoval = files.scheduleOrphanRemoval();
   const push = createPushHub({
     db,
     tokensOfUser: (uid) => {
@@ -127,6 +131,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     push,
     realtime,
     async close() {
+      stopOrphanRemoval();
       await realtime.close();
       await app.close();
       db.close();

@@ -25,6 +25,8 @@ export interface ServerSettings {
   paystack: PaystackSettings;
   /** How long a sign-in lasts; 30 days unless told (tests shorten it). */
   sessionTtlMs?: number;
+  /** The clock of commit times and file ages; the system clock unless told (tests move it). */
+  now?: () => number;
   /** Commits one account (or one signed-out address) may make in a minute; 600 unless told. */
   commitsPerMinute?: number;
 }

@@ -454,6 +454,8 @@ describe('deletions', () => {
   test('anyone, signed in or not, deletes a file no ad uses any more', async () => {
     for (const [uid, name] of [['mallory', 'swept1.jpg'], [null, 'swept2.jpg']] as const) {
       const { path, downloadUrl } = await uploadOk('alice', `ClientVideos/thumbs/${name}`, JPEG, 'image/jpeg');
+      // As the document engine reports it when the ad that named the file is deleted.
+      h.files.markReleased([path]);
       assert.equal((await deleteFile(uid, path)).status, 200);
       assert.equal((await fetch(downloadUrl)).status, 404);
     }

@@ -8,7 +8,7 @@ const CLIENT_FOLDER = /^(ClientImages|ClientVideos)\//;
  * The stored files of a deleted ad: its photos, video and thumbnail in the ad folders, never the
  * shared category picture. storage.rules let only a file's uploader delete it, so the expiry
  * sweep of another phone cannot remove them; this server-side clean-up after every deletion of
- * an ad does, as the embedded backend lets anyone clear away files no ad names any more.
+ * an ad does, as the embedded backend lets anyone clear away files that an ad has let go.
  */
 export function mediaPathsOfDeletedAd(ad: Partial<AdRecord>, sharedPictureUrl: string): string[] {
   const paths = mediaOf(ad)

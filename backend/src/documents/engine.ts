@@ -14,7 +14,7 @@ import { DEFAULT_PLAN_PRICES, NO_VERIFIED_PAYMENTS, type PlanPrices, type Verifi
 import { runCommit } from './commit';
 import { asServiceError, LiveQueries, type UpdateHandler } from './live';
 import { findDocuments } from './query';
-import { CollectionTables, VersionCounter } from './storage';
+import { CollectionTables, VersionCounter, type MediaReleasedListener } from './storage';
 import { parseCommitRequest, parseDocumentPath, parseQuery } from './validation';
 
 export interface DocumentEngineOptions {
@@ -33,6 +33,7 @@ export class DocumentEngine {
   private readonly ledger: PaymentLedger;
   private readonly chatSends: ChatSendLimiter;
   private readonly planPrices: PlanPrices;
+  private readonly mediaReleasedListeners = new Set<MediaReleasedListener>();
 
   constructor(
     private readonly db: Db,
@@ -42,7 +43,9 @@ export class DocumentEngine {
     this.planPrices = options.planPrices ?? DEFAULT_PLAN_PRICES;
     this.ledger = new PaymentLedger(db);
     this.chatSends = new ChatSendLimiter(db);
-    this.tables = new CollectionTables(db);
+    this.tables = new CollectionTables(db, (paths) => {
+      for (const listener of this.mediaReleasedListeners) listener(paths);
+    });
     this.versions = new VersionCounter(db);
     this.live = new LiveQueries((caller, query) => this.runQuery(caller, query), readScope);
   }
@@ -111,6 +114,16 @@ export class DocumentEngine {
   /** True while any ad's userImages, videoUrl or videoThumbnailUrl names this file path. */
   isFileReferenced(path: string): boolean {
     return this.tables.existing('ads')?.isFileReferenced(path) ?? false;
+  }
+
+  /**
+   * Calls `listener` inside every commit in which an ad stops naming files (deleted, or its
+   * media changed), with their paths; another ad may still name them. A listener that throws
+   * fails the commit.
+   */
+  onMediaReleased(listener: MediaReleasedListener): () => void {
+    this.mediaReleasedListeners.add(listener);
+    return () => this.mediaReleasedListeners.delete(listener);
   }
 
   private runQuery(caller: Caller | null, query: WireQuery): WireDoc[] {

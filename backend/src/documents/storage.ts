@@ -13,6 +13,9 @@ export interface StoredDoc {
   version: number;
 }
 
+/** Told the paths of stored files that a written or deleted document no longer names. */
+export type MediaReleasedListener = (paths: readonly string[]) => void;
+
 /** A candidate row of a query, not yet parsed. */
 export interface StoredRow {
   id: string;
@@ -72,6 +75,8 @@ export class CollectionTable {
   constructor(
     private readonly db: Db,
     readonly schema: CollectionSchema,
+    /** Called inside the commit with the file paths a document stopped naming. */
+    private readonly onMediaReleased: MediaReleasedListener = () => {},
   ) {
     this.names = tableNamesOf(schema.name);
     const { docs, arrays, media } = this.names;
@@ -184,15 +189,18 @@ export class CollectionTable {
     this.updateDoc.run(encoded, version, stored.rid);
     const entries = arrayEntries(data);
     const media = this.mediaOf(data);
+    const mediaBefore = this.mediaOf(stored.data);
     // Most updates (a status change, a read mark) leave the arrays and media as they were.
-    if (sameList(entries, arrayEntries(stored.data)) && sameList(media, this.mediaOf(stored.data))) return;
+    if (sameList(entries, arrayEntries(stored.data)) && sameList(media, mediaBefore)) return;
     this.removeSideRows(stored.rid);
     this.addSideRows(stored.rid, entries, media);
+    this.release(mediaBefore.filter((path) => !media.includes(path)));
   }
 
   remove(stored: StoredDoc): void {
     this.deleteDoc.run(stored.rid);
     this.removeSideRows(stored.rid);
+    this.release(this.mediaOf(stored.data));
   }
 
   isFileReferenced(path: string): boolean {
@@ -219,6 +227,10 @@ export class CollectionTable {
     return statement;
   }
 
+  private release(paths: string[]): void {
+    if (paths.length > 0) this.onMediaReleased(paths);
+  }
+
   private mediaOf(data: WireMap): string[] {
     return this.schema.mediaPaths ? this.schema.mediaPaths(data).sort() : [];
   }
@@ -242,7 +254,10 @@ export class CollectionTables {
   private readonly tables = new Map<string, CollectionTable>();
   private readonly tableExists: Statement<[string]>;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly onMediaReleased?: MediaReleasedListener,
+  ) {
     this.tableExists = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`);
   }
 
@@ -256,7 +271,7 @@ export class CollectionTables {
     if (!table) {
       const schema = collectionSchemas.get(collection);
       if (!schema) throw new Error(`Unknown collection ${collection}`);
-      table = new CollectionTable(this.db, schema);
+      table = new CollectionTable(this.db, schema, this.onMediaReleased);
       this.tables.set(collection, table);
     }
     return table;

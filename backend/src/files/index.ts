@@ -3,6 +3,7 @@ import { downloadUrlFor } from '@app/platform/local/wire';
 import type { Db } from '../db';
 import { badRequest } from '../errors';
 import { DEFAULT_UPLOAD_LIMITS } from '../settings';
+import { removeOrphans, scheduleOrphanRemoval } from './orphans';
 import { isUnderClientFolders, parseStoredPath } from './paths';
 import type { UploadLimits } from './route-context';
 import { registerFileRoutes } from './routes';
@@ -15,6 +16,12 @@ export interface FileModule {
   /** Stores a file outside the client folders (TradeImages/, Welcome/...) and returns its download URL.
    *  `token` fixes the download token, e.g. for stock pictures whose URLs are settings of the app. */
   putServerFile(path: string, bytes: Buffer, contentType: string, options?: { token?: string }): string;
+  /** Notes that an ad stopped naming these paths: while none names them, anyone may delete them. */
+  markReleased(paths: readonly string[]): void;
+  /** Deletes the files of the ad folders that no ad has named for over 24 hours; answers their paths. */
+  removeOrphans(): string[];
+  /** Removes orphans now and every hour, on a timer that never keeps the process alive; answers its stop. */
+  scheduleOrphanRemoval(): () => void;
 }
 
 export interface FileModuleOptions {
@@ -27,10 +34,12 @@ export interface FileModuleOptions {
   /** True while an ad names this file path. */
   isReferenced: (path: string) => boolean;
   limits?: Partial<UploadLimits>;
+  /** The clock of stored and release times; the system clock unless told. */
+  now?: () => number;
 }
 
 export function createFileModule(options: FileModuleOptions): FileModule {
-  const files = new StoredFiles(options.db, options.dataDir);
+  const files = new StoredFiles(options.db, options.dataDir, options.now);
   const limits: UploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...options.limits };
   const { publicUrl } = options;
   const urlOf = (path: string, token: string) =>
@@ -46,6 +55,15 @@ export function createFileModule(options: FileModuleOptions): FileModule {
       }
       const stored = files.writeBytes(segments, bytes, contentType, options.token);
       return urlOf(stored.path, stored.token);
+    },
+    markReleased(paths) {
+      files.markReleased(paths);
+    },
+    removeOrphans() {
+      return removeOrphans(files, options.isReferenced);
+    },
+    scheduleOrphanRemoval() {
+      return scheduleOrphanRemoval(() => removeOrphans(files, options.isReferenced));
     },
   };
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LOCAL_BUCKET, routes } from '@app/platform/local/wire';
 import { badRequest, notFound, permissionDenied } from '../errors';
 import { createDownloadHandler } from './download';
+import { mayBeDeletedByAnyone } from './orphans';
 import { CLIENT_FOLDERS_TEXT, clientFolderOf, parseStoredPath } from './paths';
 import type { FileRouteContext } from './route-context';
 import { createUploadHandler } from './upload';
@@ -32,9 +33,13 @@ export function registerFileRoutes(app: FastifyInstance, context: FileRouteConte
     const stored = files.find(path);
     if (!stored) throw notFound(`No file at "${path}".`);
     const isUploader = request.caller !== null && request.caller.uid === stored.uploaderUid;
-    // Anyone may clear away a file no ad names any more: the expiry sweep deletes others' media.
-    if (!isUploader && isReferenced(path)) {
-      throw permissionDenied('Only the uploader may delete a file that an ad still uses.');
+    const referenced = isReferenced(path);
+    if (!isUploader && !mayBeDeletedByAnyone(stored, referenced, files.now())) {
+      throw permissionDenied(
+        referenced
+          ? 'Only the uploader may delete a file that an ad still uses.'
+          : 'Only the uploader may delete a file that no ad has used yet.',
+      );
     }
     files.remove(segments);
     return {};

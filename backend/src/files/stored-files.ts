@@ -14,7 +14,12 @@ export class StoredFiles {
   readonly incomingDir: string;
   readonly variants: PictureVariants;
 
-  constructor(db: Db, dataDir: string) {
+  constructor(
+    db: Db,
+    dataDir: string,
+    /** The clock of stored and release times. */
+    readonly now: () => number = Date.now,
+  ) {
     this.table = new FileTable(db);
     this.variants = new PictureVariants(dataDir);
     this.root = nodePath.resolve(dataDir, 'files');
@@ -46,7 +51,7 @@ export class StoredFiles {
   commit(
     segments: readonly string[],
     incomingPath: string,
-    details: Omit<StoredFile, 'path' | 'token' | 'storedAt'>,
+    details: Omit<StoredFile, 'path' | 'token' | 'storedAt' | 'releasedAt'>,
     token?: string,
   ): StoredFile {
     const target = this.locate(segments);
@@ -59,7 +64,7 @@ export class StoredFiles {
     return this.table.save({
       path,
       token: token ?? (sameContent ? previous.token : randomUUID()),
-      storedAt: Date.now(),
+      storedAt: this.now(),
       ...details,
     });
   }
@@ -75,6 +80,16 @@ export class StoredFiles {
       discardFile(incomingPath);
       throw error;
     }
+  }
+
+  /** Notes that an ad stopped naming these paths now. */
+  markReleased(paths: readonly string[]): void {
+    this.table.markReleased(paths, this.now());
+  }
+
+  /** Files of the ad folders stored, or last let go by an ad, before `time`, whether or not an ad names them. */
+  adFilesIdleBefore(time: number): StoredFile[] {
+    return this.table.adFilesIdleBefore(time);
   }
 
   remove(segments: readonly string[]): void {
