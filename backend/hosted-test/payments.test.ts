@@ -141,6 +141,18 @@ describe('payments on the hosted backend', { skip: unavailable ? `did not run: $
     await addPayment(alice.services.db, payment(alice.user, alice.email, alicesPayment, 'premium'));
   });
 
+  test('a reference that is no payment reference is refused before the vendor or the store is asked', async () => {
+    const { services, user, email } = await signedUp();
+    // ".." would move the vendor's verify address; "." and "__name__" are no document ids of the store.
+    for (const reference of ['..', '.', '__name__', 'a/b', 'x'.repeat(101)]) {
+      await assert.rejects(
+        addPayment(services.db, payment(user, email, reference, 'standard')),
+        (error: unknown) => error instanceof StoreError && error.code === 'permission-denied' && /payment reference/.test(error.message),
+        reference.slice(0, 20),
+      );
+    }
+  });
+
   test('a reactivation needs a new payment of the ad\'s tier in the same transaction', async () => {
     const { services, user, email } = await signedUp();
     const adId = `expired-${Date.now()}`;

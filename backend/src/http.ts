@@ -1,5 +1,7 @@
 import { isUtf8 } from 'node:buffer';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Caller } from './caller';
 import { badRequest, ServiceError } from './errors';
 
@@ -24,6 +26,39 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     return reply.status(500).send({ error: { code: 'internal', message: 'The server could not complete the request.' } });
   });
+}
+
+const ROUTER_REFUSALS: Record<string, { status: number; message: string }> = {
+  FST_ERR_BAD_URL: { status: 400, message: 'The address holds an escape that is not UTF-8 text.' },
+  FST_ERR_MAX_PARAM_LENGTH: { status: 414, message: 'A part of the address is too long.' },
+};
+
+/** Addresses the router refuses before any route runs (they bypass the error handler) get the same shape. */
+export function answerRouterError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const refusal = ROUTER_REFUSALS[error.code] ?? { status: 400, message: 'The request could not be routed.' };
+  void reply.status(refusal.status).send({ error: { code: 'invalid-argument', message: refusal.message } });
+}
+
+/**
+ * A request that Node's HTTP parser refuses before any route sees it (bytes an address may not
+ * hold, headers too large) gets the same `{ error: { code, message } }`, then the connection closes.
+ */
+export function answerClientError(error: ConnectionError, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'resource-exhausted', 'The request headers are too large.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'deadline-exceeded', 'The request did not arrive in time.']
+        : [400, 'invalid-argument', 'The request is not well-formed HTTP.'];
+  const body = JSON.stringify({ error: { code, message } });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 /**

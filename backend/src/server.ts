@@ -4,7 +4,7 @@ import path from 'node:path';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db';
-import { installErrorHandler, installJsonParser } from './http';
+import { answerClientError, answerRouterError, installErrorHandler, installJsonParser } from './http';
 import { attachRealtime, type Realtime } from './realtime';
 import { DEFAULT_COMMITS_PER_MINUTE, type ServerSettings } from './settings';
 import { createAuthModule, type AuthModule } from './auth';
@@ -42,7 +42,14 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   const db = openDatabase(path.join(settings.dataDir, 'kwelo.sqlite'));
   const adminKey = readOrCreateAdminKey(settings.dataDir);
 
-  const app = Fastify({ bodyLimit: BODY_LIMIT_BYTES, logger: false, trustProxy: false, forceCloseConnections: true });
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT_BYTES,
+    logger: false,
+    trustProxy: false,
+    forceCloseConnections: true,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerRouterError,
+  });
   installErrorHandler(app);
   installJsonParser(app);
   app.decorateRequest('caller', null);

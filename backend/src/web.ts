@@ -44,6 +44,40 @@ function notModified(request: FastifyRequest, reply: FastifyReply, etag: string)
   return true;
 }
 
+// No file of the build has a longer name or path; the file system refuses to look such names up.
+const MAX_NAME_BYTES = 255;
+const MAX_PATH_BYTES = 1024;
+
+/** The address's path decoded, or null when it is no path of a file (a broken escape, NUL, too long a name). */
+function filePathOf(url: string): string | null {
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(url, 'http://localhost').pathname);
+  } catch {
+    // A broken escape ("%E0%A4%A", an encoded surrogate half) names no file.
+    return null;
+  }
+  if (pathname.includes('\0') || Buffer.byteLength(pathname) > MAX_PATH_BYTES) return null;
+  return pathname.split('/').every((name) => Buffer.byteLength(name) <= MAX_NAME_BYTES) ? pathname : null;
+}
+
+/** The build's file that a page address names, or null for a page address. */
+function buildFileOf(root: string, url: string): string | null {
+  const pathname = filePathOf(url);
+  if (pathname === null) return null;
+  const candidate = path.resolve(root, '.' + pathname);
+  if (candidate !== root && !candidate.startsWith(root + path.sep)) return null;
+  let stat: fs.Stats | undefined;
+  try {
+    stat = fs.statSync(candidate, { throwIfNoEntry: false });
+  } catch (error) {
+    // "/index.html/more" looks below a file: no such file either.
+    if ((error as NodeJS.ErrnoException).code === 'ENOTDIR') return null;
+    throw error;
+  }
+  return stat?.isFile() ? candidate : null;
+}
+
 /**
  * Serves the exported web app: files of `webDir` by path, and `index.html` for
  * every other page address so that reloads of deep links open the app. Text and fonts
@@ -54,14 +88,7 @@ export function registerWebApp(app: FastifyInstance, webDir: string): void {
   const indexFile = path.join(root, 'index.html');
 
   app.get('/*', async (request, reply) => {
-    const pathname = decodeURIComponent(new URL(request.url, 'http://localhost').pathname);
-    const candidate = path.resolve(root, '.' + pathname);
-    const inside = candidate === root || candidate.startsWith(root + path.sep);
-    let file = indexFile;
-    if (inside && !pathname.includes('\0')) {
-      const stat = fs.statSync(candidate, { throwIfNoEntry: false });
-      if (stat?.isFile()) file = candidate;
-    }
+    const file = buildFileOf(root, request.url) ?? indexFile;
     const stat = fs.statSync(file, { throwIfNoEntry: false });
     if (!stat) {
       return reply.status(404).send({ error: { code: 'not-found', message: 'The web app has not been built.' } });

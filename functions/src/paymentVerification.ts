@@ -1,3 +1,4 @@
+import { isValidPaymentReference, PAYMENT_REFERENCE_RULE } from '../../backend/src/payments/reference';
 import { verifyPaymentReference } from '../../backend/src/payments/verifier';
 import type { PlanPrices, PaidTier } from '../../backend/src/payments/types';
 
@@ -38,8 +39,6 @@ export interface HandlerAnswer {
   body: { verified: boolean; message: string; adType?: PaidTier };
 }
 
-const REFERENCE = /^[A-Za-z0-9._=-]{1,100}$/;
-
 const refuse = (status: number, message: string): HandlerAnswer => ({ status, body: { verified: false, message } });
 
 function tierOfAmount(amountKobo: number, prices: PlanPrices): PaidTier | null {
@@ -61,7 +60,7 @@ export function createPaymentVerification(options: PaymentVerificationOptions) {
       return refuse(401, 'Sign in to verify a payment.');
     }
     const reference = (request.body as { reference?: unknown } | null)?.reference;
-    if (typeof reference !== 'string' || !REFERENCE.test(reference)) return refuse(400, 'A payment reference is needed.');
+    if (!isValidPaymentReference(reference)) return refuse(400, PAYMENT_REFERENCE_RULE);
 
     const stored = await options.readVerified(reference);
     if (stored) {

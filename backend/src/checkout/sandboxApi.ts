@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { isValidPaymentReference } from '../payments/reference';
 import { sameSecret } from '../secrets';
 import type { SandboxTransactions } from './transactions';
 
@@ -15,7 +16,6 @@ const VERIFY_ROUTE_PREFIX = '/transaction/verify/';
 /** Routes of the vendor's API, which never take a session of this backend. */
 export const isSandboxVendorRoute = (url: string): boolean => url.startsWith(VERIFY_ROUTE_PREFIX);
 
-const REFERENCE_PATTERN = /^[A-Za-z0-9._=-]{1,100}$/;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+$/;
 const MAX_AMOUNT_KOBO = 100_000_000_000;
 
@@ -48,19 +48,23 @@ export function registerSandboxApi(app: FastifyInstance, options: SandboxApiOpti
       return vendorAnswer(reply, 400, 'Invalid Amount Sent');
     }
     if (currency !== 'NGN') return vendorAnswer(reply, 400, 'Currency not supported by merchant');
-    if (typeof reference !== 'string' || !REFERENCE_PATTERN.test(reference)) return vendorAnswer(reply, 400, 'Invalid transaction reference');
+    if (!isValidPaymentReference(reference)) return vendorAnswer(reply, 400, 'Invalid transaction reference');
     if (!transactions.record({ reference, amount, currency, email, paidAt: Date.now() })) {
       return vendorAnswer(reply, 400, 'Duplicate Transaction Reference');
     }
     return vendorAnswer(reply, 200, 'Approved', { reference, status: 'success' });
   });
 
-  app.get<{ Params: { reference: string } }>(`${VERIFY_ROUTE_PREFIX}:reference`, async (request, reply) => {
+  // A wildcard, not a parameter: the router caps parameters at 100 characters and would pass
+  // a longer reference on to the web app; here any reference gets the vendor's own answer.
+  app.get<{ Params: { '*': string } }>(`${VERIFY_ROUTE_PREFIX}*`, async (request, reply) => {
     const header = request.headers.authorization ?? '';
     if (!header.startsWith('Bearer ') || !sameSecret(header.slice('Bearer '.length).trim(), secretKey)) {
       return vendorAnswer(reply, 401, 'Invalid key');
     }
-    const transaction = transactions.get(request.params.reference);
+    const reference = request.params['*'];
+    if (!isValidPaymentReference(reference)) return vendorAnswer(reply, 400, 'Invalid transaction reference');
+    const transaction = transactions.get(reference);
     if (!transaction) return vendorAnswer(reply, 400, 'Transaction reference not found');
     const paidAt = new Date(transaction.paidAt).toISOString();
     return vendorAnswer(reply, 200, 'Verification successful', {

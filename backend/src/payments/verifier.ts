@@ -1,7 +1,8 @@
 import http from 'node:http';
 import https from 'node:https';
-import { ServiceError } from '../errors';
+import { badRequest, ServiceError } from '../errors';
 import type { WireCommitRequest } from '@app/platform/local/wire';
+import { isValidPaymentReference, PAYMENT_REFERENCE_RULE } from './reference';
 import type { VerifiedPayment, VerifiedPayments } from './types';
 
 /** A commit names few payments; more is no request the app makes. */
@@ -29,13 +30,15 @@ export interface PaymentVerifier {
 const unavailable = () =>
   new ServiceError(503, 'unavailable', 'The payment could not be verified with the payment service; try again later.');
 
-/** The references written into "adsSub" by a validated commit. */
+/** The references written into "adsSub" by a validated commit; a text that is no reference is refused. */
 export function paymentReferencesOf(request: WireCommitRequest): string[] {
   const references = new Set<string>();
   for (const write of request.writes) {
     if (write.op === 'delete' || !write.path.startsWith('adsSub/')) continue;
     const reference = write.data.transactionRef;
-    if (typeof reference === 'string' && reference !== '') references.add(reference);
+    if (typeof reference !== 'string') continue;
+    if (!isValidPaymentReference(reference)) throw badRequest(PAYMENT_REFERENCE_RULE);
+    references.add(reference);
   }
   return [...references];
 }
@@ -53,6 +56,8 @@ function paymentOf(body: unknown, reference: string): VerifiedPayment | null {
 
 /** The vendor's answer about one reference (`GET /transaction/verify/:reference`); null when it names no payment. */
 export async function verifyPaymentReference(options: PaymentVerifierOptions, reference: string): Promise<VerifiedPayment | null> {
+  // Checked before anything is sent: the secret key goes only to the verify address itself.
+  if (!isValidPaymentReference(reference)) throw badRequest(PAYMENT_REFERENCE_RULE);
   const address = `${options.apiUrl().replace(/\/+$/, '')}/transaction/verify/${encodeURIComponent(reference)}`;
   let answer: JsonAnswer;
   try {
