@@ -14,7 +14,9 @@ import { createFileModule, type FileModule } from './files';
 import { createPushHub, type PushHub } from './push';
 import { registerReferenceRoutes } from './reference';
 import { isSandboxVendorRoute, registerCheckoutSandbox } from './checkout';
+import { registerPaymentRoutes } from './payments/routes';
 import { createPaymentVerifier } from './payments/verifier';
+import { storedPathOfDownloadUrl } from './rules/adMedia';
 import { installRateLimiting } from './rateLimits';
 import { registerWebApp } from './web';
 import { seedNewDataFolder } from './seed';
@@ -68,7 +70,11 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     from: settings.mailFrom,
   });
   const auth = createAuthModule({ db, mailer, publicUrl: publicUrlOf, sessionTtlMs: settings.sessionTtlMs });
-  const engine = new DocumentEngine(db, { now: settings.now, planPrices: settings.planPrices });
+  const engine = new DocumentEngine(db, {
+    now: settings.now,
+    planPrices: settings.planPrices,
+    storedPathOfUrl: (fileUrl) => storedPathOfDownloadUrl(fileUrl, publicUrlOf()),
+  });
   migrateAdsTierRankOnce(db, engine);
   const files = createFileModule({
     db,
@@ -103,6 +109,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   const payments = createPaymentVerifier({ apiUrl: () => settings.paystack.apiUrl ?? url, secretKey: paystackSecretKey });
   await installRateLimiting(app);
   registerDocumentRoutes(app, engine, payments, { commitsPerMinute: settings.commitsPerMinute ?? DEFAULT_COMMITS_PER_MINUTE });
+  registerPaymentRoutes(app, { unusedTiers: (uid) => engine.unusedPaymentTiers(uid) });
   files.registerRoutes(app);
   push.registerRoutes(app, {
     adminKey,

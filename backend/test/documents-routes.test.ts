@@ -46,7 +46,7 @@ describe('document routes', () => {
     });
 
   test('commit, get and query as the signed-in caller', async () => {
-    const ad = { userId: 'alice', status: 'active', tierRank: 2, createdAt: { __kwelo: 'serverTimestamp' } };
+    const ad = { userId: 'alice', status: 'active', adType: 'basic', tierRank: 3, createdAt: { __kwelo: 'serverTimestamp' } };
     const committed = await post(routes.dbCommit, { writes: [{ op: 'set', path: 'ads/a1', data: ad }] }, 'alice');
     assert.equal(committed.statusCode, 200);
     const { commitTime } = committed.json() as { commitTime: unknown };
@@ -75,7 +75,7 @@ describe('document routes', () => {
       'invalid UTF-8 in a JSON body',
       routes.dbCommit,
       Buffer.concat([
-        Buffer.from('{"writes":[{"op":"set","path":"ads/x","data":{"userId":"alice","status":"active","tierRank":2,"createdAt":{"__kwelo":"serverTimestamp"},"itemName":"'),
+        Buffer.from('{"writes":[{"op":"set","path":"ads/x","data":{"userId":"alice","status":"active","adType":"basic","tierRank":3,"createdAt":{"__kwelo":"serverTimestamp"},"itemName":"'),
         Buffer.from([0xc3, 0x28, 0xff]),
         Buffer.from('"}}]}'),
       ]),

@@ -19,7 +19,7 @@ describe('realtime connection', () => {
   };
   const postAd = (id: string) =>
     server.post(routes.dbCommit, {
-      writes: [{ op: 'set', path: `ads/${id}`, data: { userId: seller.user.uid, itemName: id, status: 'active', tierRank: 2, createdAt: { __kwelo: 'serverTimestamp' } } }],
+      writes: [{ op: 'set', path: `ads/${id}`, data: { userId: seller.user.uid, itemName: id, status: 'active', adType: 'basic', tierRank: 3, createdAt: { __kwelo: 'serverTimestamp' } } }],
     }, seller.token);
   const expireAd = (id: string) =>
     server.post(routes.dbCommit, { writes: [{ op: 'update', path: `ads/${id}`, data: { status: 'expired' } }] }, seller.token);

@@ -92,7 +92,7 @@ const cases: Array<[string, Action, Allowed]> = [
   // ads
   ['ads: read one', { get: 'ads/mine' }, all],
   ['ads: query the active ads', { query: { collection: 'ads', where: [eq('status', 'active')] } }, all],
-  ['ads: create as alice', create('ads/new', ad({ createdAt: SERVER_TIME })), ownerOnly],
+  ['ads: create as alice', create('ads/new', ad({ adType: 'basic', createdAt: SERVER_TIME })), ownerOnly],
   ['ads: edit (merge with the editor as userId)', set('ads/mine', { itemName: 'Corolla', userId: 'alice' }, true), ownerOnly],
   ['ads: give the ad to bob', update('ads/mine', { userId: 'bob' }), none],
   ['ads: delete', remove('ads/mine'), ownerOnly],
@@ -162,7 +162,7 @@ const cases: Array<[string, Action, Allowed]> = [
     'carsDetail: with its ad in one batch',
     {
       writes: [
-        { op: 'set', path: 'ads/fresh', data: ad({ createdAt: SERVER_TIME }) },
+        { op: 'set', path: 'ads/fresh', data: ad({ adType: 'basic', createdAt: SERVER_TIME }) },
         { op: 'set', path: 'carsDetail/fresh', data: { userId: 'alice', adsid: 'fresh' } },
       ],
     },

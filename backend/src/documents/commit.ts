@@ -43,6 +43,8 @@ export interface CommitSettings {
   };
   /** New chat messages per sender and recipient, bounded. */
   chatSends: ChatSendLimiter;
+  /** The path of a file of this app's file store named by a download URL, or null (the ads' media rules). */
+  storedPathOf: (url: string) => string | null;
 }
 
 export interface CommitOutcome {
@@ -146,7 +148,9 @@ function paymentPlanOf(pending: Map<string, PendingDoc>, caller: Caller | null, 
   return planPayments(changes, caller, facts);
 }
 
-function checkRules(pending: Map<string, PendingDoc>, tables: CollectionTables, caller: Caller | null, now: number, payments: PaymentPlan): void {
+type RuleContext = Pick<CommitSettings, 'tables' | 'caller' | 'now' | 'storedPathOf'>;
+
+function checkRules(pending: Map<string, PendingDoc>, { tables, caller, now, storedPathOf }: RuleContext, payments: PaymentPlan): void {
   const lookup = (collection: string, id: string): WireMap | null => {
     const touched = pending.get(`${collection}/${id}`);
     if (touched) return touched.after;
@@ -154,7 +158,7 @@ function checkRules(pending: Map<string, PendingDoc>, tables: CollectionTables, 
   };
   for (const doc of pending.values()) {
     const before = doc.stored ? doc.stored.data : null;
-    const request = { caller, id: doc.location.id, before, after: doc.after, now, lookup, payments };
+    const request = { caller, id: doc.location.id, before, after: doc.after, now, lookup, payments, storedPathOf };
     if (!canWrite(doc.location.collection, request)) {
       throw permissionDenied(`Missing or insufficient permissions to write ${doc.location.path}.`);
     }
@@ -202,7 +206,7 @@ export function runCommit(request: WireCommitRequest, settings: CommitSettings):
     const encoded = encodeDocuments(pending);
     if (!enforceRules) return store(pending, encoded, versions);
     const plan = paymentPlanOf(pending, caller, payments);
-    checkRules(pending, tables, caller, now, plan);
+    checkRules(pending, settings, plan);
     chatSends.admit(caller, netChanges(pending), now);
     const changed = store(pending, encoded, versions);
     payments.ledger.apply(plan);

@@ -10,8 +10,9 @@ import type {
 } from '@app/platform/local/wire';
 import { ChatSendLimiter } from '../chat/sendLimiter';
 import { PaymentLedger } from '../payments/ledger';
-import { DEFAULT_PLAN_PRICES, NO_VERIFIED_PAYMENTS, type PlanPrices, type VerifiedPayments } from '../payments/types';
+import { DEFAULT_PLAN_PRICES, NO_VERIFIED_PAYMENTS, type PaidTier, type PlanPrices, type VerifiedPayments } from '../payments/types';
 import { runCommit } from './commit';
+import { storedPathOfDownloadUrl } from '../rules/adMedia';
 import { asServiceError, LiveQueries, type UpdateHandler } from './live';
 import { findDocuments } from './query';
 import { CollectionTables, VersionCounter, type MediaReleasedListener } from './storage';
@@ -22,6 +23,12 @@ export interface DocumentEngineOptions {
   now?: () => number;
   /** The price of each paid tier in whole naira, which a payment must match. */
   planPrices?: PlanPrices;
+  /**
+   * The path of a file of this app's file store that a download URL names, or null for any
+   * other URL; ads may carry only such media. By default any download URL of the embedded
+   * store's shape, whatever its origin (the server passes one bound to its public address).
+   */
+  storedPathOfUrl?: (url: string) => string | null;
 }
 
 /** The document store: collections of JSON documents in SQLite, guarded by the access rules. */
@@ -34,6 +41,7 @@ export class DocumentEngine {
   private readonly chatSends: ChatSendLimiter;
   private readonly planPrices: PlanPrices;
   private readonly mediaReleasedListeners = new Set<MediaReleasedListener>();
+  private readonly storedPathOfUrl: (url: string) => string | null;
 
   constructor(
     private readonly db: Db,
@@ -41,6 +49,7 @@ export class DocumentEngine {
   ) {
     this.now = options.now ?? Date.now;
     this.planPrices = options.planPrices ?? DEFAULT_PLAN_PRICES;
+    this.storedPathOfUrl = options.storedPathOfUrl ?? ((url) => storedPathOfDownloadUrl(url, null));
     this.ledger = new PaymentLedger(db);
     this.chatSends = new ChatSendLimiter(db);
     this.tables = new CollectionTables(db, (paths) => {
@@ -111,6 +120,11 @@ export class DocumentEngine {
     return this.live.listen(caller, valid, onUpdate, onError);
   }
 
+  /** The tier of each payment the user recorded and no ad has used yet (paid for, not yet posted), newest first. */
+  unusedPaymentTiers(uid: string): PaidTier[] {
+    return this.ledger.unusedTiers(uid);
+  }
+
   /** True while any ad's userImages, videoUrl or videoThumbnailUrl names this file path. */
   isFileReferenced(path: string): boolean {
     return this.tables.existing('ads')?.isFileReferenced(path) ?? false;
@@ -150,6 +164,7 @@ export class DocumentEngine {
       enforceRules,
       payments: { ledger: this.ledger, prices: this.planPrices, verified },
       chatSends: this.chatSends,
+      storedPathOf: this.storedPathOfUrl,
     });
     this.live.collectionsChanged(changed);
     return { commitTime };

@@ -28,7 +28,9 @@ after(() => harness.close());
 
 const ads = collection('ads');
 /** The feed rank every ad carries; these ads name no tier. */
-const tierRank = tierRankOf(undefined);
+// Ads are written as the basic post form writes them.
+const adType = 'basic';
+const tierRank = tierRankOf(adType);
 
 function storeErrorCode(code: string) {
   return (error: unknown) => {
@@ -44,9 +46,10 @@ describe('single documents', () => {
     const posted = Timestamp.fromMillis(1_700_000_000_123);
     await services.db.setDoc(ref, {
       userId: user.uid,
+      adType,
       tierRank,
       itemName: 'Toyota Camry',
-      userImages: ['a.jpg', 'b.jpg'],
+      searchTokens: ['toyota', 'camry'],
       postedAt: posted,
       createdAt: serverTimestamp(),
       price: undefined,
@@ -60,12 +63,12 @@ describe('single documents', () => {
     assert.ok(data.postedAt instanceof Timestamp && data.postedAt.isEqual(posted));
     assert.ok(data.createdAt instanceof Timestamp, 'server time arrives as a Timestamp');
     assert.ok(Math.abs(data.createdAt.toMillis() - Date.now()) < 60_000);
-    assert.deepEqual(data.userImages, ['a.jpg', 'b.jpg']);
+    assert.deepEqual(data.searchTokens, ['toyota', 'camry']);
     assert.equal('price' in data, false, 'undefined fields are not stored');
 
     await services.db.updateDoc(ref, { itemName: 'Toyota Corolla' });
     assert.equal((await services.db.getDoc(ref)).data()?.itemName, 'Toyota Corolla');
-    assert.deepEqual((await services.db.getDoc(ref)).data()?.userImages, ['a.jpg', 'b.jpg']);
+    assert.deepEqual((await services.db.getDoc(ref)).data()?.searchTokens, ['toyota', 'camry']);
 
     await services.db.deleteDoc(ref);
     const gone = await services.db.getDoc(ref);
@@ -93,7 +96,7 @@ describe('single documents', () => {
 
   test("writing another user's record is refused", async () => {
     const { services: other } = await harness.signedUpAdapter();
-    const ref = await services.db.addDoc(ads, { userId: user.uid, tierRank, createdAt: serverTimestamp(), status: 'active' });
+    const ref = await services.db.addDoc(ads, { userId: user.uid, adType, tierRank, createdAt: serverTimestamp(), status: 'active' });
     await assert.rejects(other.db.updateDoc(ref, { status: 'expired' }), storeErrorCode('permission-denied'));
     assert.equal((await other.db.getDoc(ref)).data()?.status, 'active');
   });
@@ -107,7 +110,7 @@ describe('queries', () => {
       ['Tecno', 3, ['tecno', 'phone']],
       ['Itel', 1, ['itel']],
     ] as const) {
-      const ref = await services.db.addDoc(ads, { userId: user.uid, tierRank, createdAt: serverTimestamp(), trade, itemName, rank, searchTokens: [...tokens] });
+      const ref = await services.db.addDoc(ads, { userId: user.uid, adType, tierRank, createdAt: serverTimestamp(), trade, itemName, rank, searchTokens: [...tokens] });
       assert.equal(ref.collection, 'ads');
       assert.equal(ref.id.length, 20);
     }
@@ -134,11 +137,11 @@ describe('queries', () => {
 
 describe('batches', () => {
   test('a batch applies every write or none', async () => {
-    const kept = await services.db.addDoc(ads, { userId: user.uid, tierRank, createdAt: serverTimestamp(), status: 'active' });
+    const kept = await services.db.addDoc(ads, { userId: user.uid, adType, tierRank, createdAt: serverTimestamp(), status: 'active' });
     const fresh = doc('ads');
 
     const failing = services.db.writeBatch();
-    failing.set(fresh, { userId: user.uid, tierRank, createdAt: serverTimestamp(), status: 'active' });
+    failing.set(fresh, { userId: user.uid, adType, tierRank, createdAt: serverTimestamp(), status: 'active' });
     failing.update(kept, { status: 'expired' });
     failing.update(doc('ads'), { status: 'expired' });
     await assert.rejects(failing.commit(), storeErrorCode('not-found'));
@@ -146,7 +149,7 @@ describe('batches', () => {
     assert.equal((await services.db.getDoc(kept)).data()?.status, 'active');
 
     const passing = services.db.writeBatch();
-    passing.set(fresh, { userId: user.uid, tierRank, createdAt: serverTimestamp(), status: 'active' }).update(kept, { status: 'expired' }).delete(doc('ads'));
+    passing.set(fresh, { userId: user.uid, adType, tierRank, createdAt: serverTimestamp(), status: 'active' }).update(kept, { status: 'expired' }).delete(doc('ads'));
     await passing.commit();
     assert.equal((await services.db.getDoc(fresh)).exists(), true);
     assert.equal((await services.db.getDoc(kept)).data()?.status, 'expired');
@@ -163,7 +166,7 @@ describe('transactions', () => {
   });
 
   async function counter(): Promise<ReturnType<typeof doc>> {
-    return services.db.addDoc(ads, { userId: user.uid, tierRank, createdAt: serverTimestamp(), count: 0 });
+    return services.db.addDoc(ads, { userId: user.uid, adType, tierRank, createdAt: serverTimestamp(), count: 0 });
   }
 
   async function increment(on: LocalServices, ref: ReturnType<typeof doc>, beforeWrite: () => Promise<void> = async () => {}) {
@@ -212,8 +215,8 @@ describe('transactions', () => {
       outcomes.push(snapshot.exists());
       if (snapshot.exists()) return;
       // The rival creates the document after our read found none.
-      if (outcomes.length === 1) await rival.db.setDoc(ref, { userId: user.uid, tierRank, createdAt: serverTimestamp(), status: 'active', by: 'rival' });
-      transaction.set(ref, { userId: user.uid, tierRank, createdAt: serverTimestamp(), status: 'active', by: 'us' });
+      if (outcomes.length === 1) await rival.db.setDoc(ref, { userId: user.uid, adType, tierRank, createdAt: serverTimestamp(), status: 'active', by: 'rival' });
+      transaction.set(ref, { userId: user.uid, adType, tierRank, createdAt: serverTimestamp(), status: 'active', by: 'us' });
     });
     assert.deepEqual(outcomes, [false, true]);
     assert.equal((await services.db.getDoc(ref)).data()?.by, 'rival');

@@ -45,7 +45,7 @@ function watchTrade(services: LocalServices, trade: string) {
 }
 
 function postAd(trade: string, itemName: string) {
-  return seller.db.addDoc(collection('ads'), { userId: user.uid, trade, itemName, status: 'active', tierRank: tierRankOf(undefined), createdAt: serverTimestamp() });
+  return seller.db.addDoc(collection('ads'), { userId: user.uid, trade, itemName, status: 'active', adType: 'basic', tierRank: tierRankOf('basic'), createdAt: serverTimestamp() });
 }
 
 describe('live queries', () => {
