@@ -13,6 +13,9 @@ const SERVER_TIME = { __kwelo: 'serverTimestamp' } as const;
 const DAY = 86_400_000;
 const KOBO = { standard: 175_000, premium: 275_000 } as const;
 const NAIRA = { standard: 1750, premium: 2750 } as const;
+/** The first bytes of each kind, which is all the file store looks at. */
+const PNG_START = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+const MP4_START = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 0, 0]);
 
 describe('payments', () => {
   let server: TestServer;
@@ -156,6 +159,51 @@ describe('payments', () => {
     assert.equal((await commit(carol, [newAd('premium'), newAd('premium')])).status, 403, 'one payment, two ads');
     assert.equal((await commit(carol, [newAd('premium')])).status, 200);
     assert.equal((await commit(carol, [newAd('basic')])).status, 200, 'a basic ad needs no payment');
+  });
+
+  test('a payment left unused is held: listed to its payer alone, and reactivates an ad of its tier once', async () => {
+    const dan = await server.signUp('dan@example.com');
+    const held = async (session: WireSession | null) => {
+      const answer = await fetch(server.url + routes.heldPayments, { headers: session ? { authorization: `Bearer ${session.token}` } : {} });
+      return ((await answer.json()) as { tiers: string[] }).tiers;
+    };
+    const reference = await payInSandbox(server.url, { email: 'dan@example.com', amountKobo: KOBO.premium });
+    assert.equal((await commit(dan, [{ op: 'create', path: `adsSub/${nextId('pay')}`, data: paymentRecord(dan, 'premium', reference) }])).status, 200);
+    assert.deepEqual(await held(dan), ['premium']);
+    assert.deepEqual(await held(bob), [], 'another user holds nothing of it');
+    assert.deepEqual(await held(null), [], 'signed out, nothing is held');
+
+    const restart = (adId: string): WireWrite[] => [{ op: 'update', path: `ads/${adId}`, data: { status: 'active', createdAt: SERVER_TIME } }];
+    assert.equal((await commit(dan, restart(expiredAd(dan, 'standard')))).status, 403, 'a premium payment reactivates no standard ad');
+    assert.equal((await commit(bob, restart(expiredAd(bob, 'premium')))).status, 403, 'nor another user\'s ad');
+    const adId = expiredAd(dan, 'premium');
+    assert.equal((await commit(dan, restart(adId))).status, 200);
+    assert.equal(stored(`ads/${adId}`)?.status, 'active');
+    assert.deepEqual(await held(dan), [], 'the payment is used');
+    assert.equal((await commit(dan, restart(expiredAd(dan, 'premium')))).status, 403, 'used once only');
+  });
+
+  test('a premium ad carries a video only from this app\'s file store', async () => {
+    const erin = await server.signUp('erin@example.com');
+    const upload = async (filePath: string, type: string) => {
+      const form = new FormData();
+      form.set('path', filePath);
+      form.set('file', new Blob([type.startsWith('video') ? MP4_START : PNG_START], { type }), 'x');
+      const answer = await fetch(server.url + routes.fileUpload, { method: 'POST', headers: { authorization: `Bearer ${erin.token}` }, body: form });
+      assert.equal(answer.status, 200, await answer.clone().text());
+      return ((await answer.json()) as { downloadUrl: string }).downloadUrl;
+    };
+    const video = await upload(`ClientVideos/video_${Date.now()}.mp4`, 'video/mp4');
+    const thumbnail = await upload(`ClientVideos/thumbs/thumb_${Date.now()}.png`, 'image/png');
+    const videoAd = async (media: WireMap) => {
+      const reference = await payInSandbox(server.url, { email: 'erin@example.com', amountKobo: KOBO.premium });
+      assert.equal((await commit(erin, [{ op: 'create', path: `adsSub/${nextId('pay')}`, data: paymentRecord(erin, 'premium', reference) }])).status, 200);
+      const data = { userId: erin.user.uid, itemName: 'Benz', status: 'active', adType: 'premium', tierRank: 1, createdAt: SERVER_TIME, ...media };
+      return (await commit(erin, [{ op: 'create', path: `ads/${nextId('ad')}`, data }])).status;
+    };
+    assert.equal(await videoAd({ videoUrl: 'https://example.com/v/o/ClientVideos%2Fa.mp4?alt=media', videoThumbnailUrl: thumbnail }), 403);
+    assert.equal(await videoAd({ videoUrl: thumbnail, videoThumbnailUrl: thumbnail }), 403, 'a thumbnail given as the video');
+    assert.equal(await videoAd({ videoUrl: video, videoThumbnailUrl: thumbnail }), 200);
   });
 
   test('the checkout page files are served to any origin: Bootstrap 3.3.7 as published, Nunito, the sandbox script', async () => {

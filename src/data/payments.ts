@@ -1,4 +1,4 @@
-import { doc, serverTimestamp, type DocumentStore } from '../platform/services';
+import { doc, serverTimestamp, type DocumentStore, type PaidTier } from '../platform/services';
 import { Collections, type AdPaymentRecord } from '../records/records';
 
 /**
@@ -13,5 +13,17 @@ export async function addPayment(db: DocumentStore, payment: AdPaymentRecord, re
     if (reactivatedAdId) {
       transaction.update(doc(Collections.ads, reactivatedAdId), { status: 'active', createdAt: serverTimestamp() });
     }
+  });
+}
+
+/**
+ * Makes an expired ad active again with a new server-side creation time, paid by a payment of
+ * its tier that its owner made earlier and has not used (the backend takes the newest such
+ * payment, and refuses when there is none). The tier is written back as it is: it tells the
+ * hosted adapter which payment to claim.
+ */
+export async function reactivateWithHeldPayment(db: DocumentStore, adId: string, adType: PaidTier): Promise<void> {
+  await db.runTransaction(async (transaction) => {
+    transaction.update(doc(Collections.ads, adId), { status: 'active', createdAt: serverTimestamp(), adType });
   });
 }

@@ -323,11 +323,26 @@ export interface PushMessaging {
   onMessage(handler: (message: RemoteMessage) => void): Unsubscribe;
 }
 
-// ---------------------------------------------------------------- all four
+// ---------------------------------------------------------------- payments
+
+/** A paid ad tier. */
+export type PaidTier = 'standard' | 'premium';
+
+export interface PaymentService {
+  /**
+   * The tier of each verified payment of the signed-in user that no ad has used yet, newest
+   * first (empty when signed out): a paid ad still to post, or a reactivation. Posting a paid ad
+   * of that tier, or reactivating an expired ad of it, uses one without a second charge.
+   */
+  readHeldPayments(): Promise<PaidTier[]>;
+}
+
+// ---------------------------------------------------------------- all of them
 
 export interface Services {
   auth: AuthService;
   db: DocumentStore;
   files: FileStore;
   push: PushMessaging;
+  payments: PaymentService;
 }

@@ -19,6 +19,7 @@ export interface PaymentUse {
 export class PaymentLedger {
   private readonly findReference;
   private readonly findUnused;
+  private readonly findUnusedOfUser;
   private readonly insert;
   private readonly assign;
 
@@ -36,6 +37,9 @@ export class PaymentLedger {
     this.findUnused = db.prepare<[string, string], { reference: string }>(
       'SELECT reference FROM payment_uses WHERE uid = ? AND ad_type = ? AND ad_id IS NULL ORDER BY seq DESC',
     );
+    this.findUnusedOfUser = db.prepare<[string], { ad_type: string }>(
+      'SELECT ad_type FROM payment_uses WHERE uid = ? AND ad_id IS NULL ORDER BY seq DESC',
+    );
     this.insert = db.prepare<[string, string, string, string, string | null]>(
       'INSERT INTO payment_uses (reference, uid, ad_type, payment_id, ad_id) VALUES (?, ?, ?, ?, ?)',
     );
@@ -49,6 +53,11 @@ export class PaymentLedger {
   /** The references of the user's payments for the tier that no ad has used yet, newest first. */
   unusedReferences(uid: string, adType: PaidTier): string[] {
     return this.findUnused.all(uid, adType).map((row) => row.reference);
+  }
+
+  /** The tier of each of the user's recorded payments that no ad has used yet, newest first. */
+  unusedTiers(uid: string): PaidTier[] {
+    return this.findUnusedOfUser.all(uid).map((row) => row.ad_type as PaidTier);
   }
 
   /** Records new payments and assigns earlier ones to ads; runs inside the commit's SQLite transaction. */

@@ -56,8 +56,9 @@ function confirmedReference(record: WireMap, caller: Caller | null, facts: Payme
 /**
  * Binds the commit's payment records, reactivations and new paid ads to verified payments:
  * a new payment record must carry a confirmed reference used by no other record; a
- * reactivation must come with a new payment of the ad's tier in the same commit; a new paid
- * ad takes the newest unused payment of its tier by the same user.
+ * reactivation takes a new payment of the ad's tier in the same commit, or else the newest
+ * recorded, unused payment of that tier by the same user (paid for earlier and left unused);
+ * a new paid ad takes the newest unused payment of its tier by the same user.
  */
 export function planPayments(changes: readonly DocumentChange[], caller: Caller | null, facts: PaymentFacts): PaymentPlan {
   const payments = new Set<string>();
@@ -76,19 +77,25 @@ export function planPayments(changes: readonly DocumentChange[], caller: Caller 
     recorded.push({ reference, uid: caller.uid, adType: after.adType as PaidTier, paymentId: id, adId: null });
   }
 
+  /** Assigns the newest of the user's earlier, unused payments of the tier to the ad; false when none is left. */
+  const assignUnused = (uid: string, tier: PaidTier, adId: string): boolean => {
+    const taken = new Set(assigned.map((use) => use.reference));
+    const reference = facts.unusedReferences(uid, tier).find((candidate) => !taken.has(candidate));
+    if (reference === undefined) return false;
+    assigned.push({ reference, adId });
+    return true;
+  };
+
   for (const { collection, id, before, after } of changes) {
     if (collection !== 'ads' || !caller || after === null) continue;
     if (before !== null && restartsAdLife(before, after)) {
+      // A payment made in this commit, or else one the user paid for earlier and has not used.
       const payment = recorded.find((use) => use.adId === null && use.adType === before.adType);
-      if (!payment) continue;
-      payment.adId = id;
+      if (payment) payment.adId = id;
+      else if (!isPaidTier(before.adType) || !assignUnused(caller.uid, before.adType, id)) continue;
       reactivations.add(id);
     } else if (before === null && isPaidTier(after.adType)) {
-      const taken = new Set(assigned.map((use) => use.reference));
-      const reference = facts.unusedReferences(caller.uid, after.adType).find((candidate) => !taken.has(candidate));
-      if (reference === undefined) continue;
-      assigned.push({ reference, adId: id });
-      paidAds.add(id);
+      if (assignUnused(caller.uid, after.adType, id)) paidAds.add(id);
     }
   }
 

@@ -225,6 +225,8 @@ export class FirebaseDocumentStore implements DocumentStore {
         if (this.payments && PaymentClaims.touchesPayments(noted)) {
           await this.payments.verifyAll(noted);
           this.payments.addRecordClaims(sdkTransaction, noted);
+        } else if (this.payments) {
+          await this.payments.addHeldReactivationClaim(sdkTransaction, noted);
         }
         return result;
       }),

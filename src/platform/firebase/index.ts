@@ -6,7 +6,7 @@ import type { Services } from '../services';
 import { FirebaseAuthService } from './auth';
 import { FirebaseDocumentStore } from './documents';
 import { FirebaseFileStore } from './files';
-import { PaymentClaims, createHttpVerificationClient } from './payments';
+import { PaymentClaims, createFirebasePaymentService, createHttpVerificationClient } from './payments';
 import { FirebasePushMessaging } from './push';
 import { createPushSource } from './pushSource';
 import type { PushSource } from './pushSource.types';
@@ -55,22 +55,21 @@ export function createFirebaseServices(options: FirebaseServicesOptions): Fireba
     connectFirestoreEmulator(firestore, emulators.host, emulators.firestorePort);
     connectStorageEmulator(storage, emulators.host, emulators.storagePort);
   }
+  const paymentClaims = options.paymentVerificationUrl
+    ? new PaymentClaims(
+        firestore,
+        createHttpVerificationClient(
+          options.paymentVerificationUrl,
+          async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
+          () => auth.currentUser?.uid ?? null,
+        ),
+      )
+    : null;
   return {
     app,
     auth: new FirebaseAuthService(auth),
-    db: new FirebaseDocumentStore(
-      firestore,
-      options.paymentVerificationUrl
-        ? new PaymentClaims(
-            firestore,
-            createHttpVerificationClient(
-              options.paymentVerificationUrl,
-              async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
-              () => auth.currentUser?.uid ?? null,
-            ),
-          )
-        : null,
-    ),
+    db: new FirebaseDocumentStore(firestore, paymentClaims),
+    payments: createFirebasePaymentService(paymentClaims),
     files: new FirebaseFileStore(storage, () => auth.currentUser?.uid ?? null),
     push: new FirebasePushMessaging(options.pushSource ?? createPushSource(app, { vapidKey: options.vapidKey })),
     close: () => deleteApp(app),

@@ -8,7 +8,7 @@ import {
   type DocumentReference as SdkDocumentReference,
   type Firestore,
 } from 'firebase/firestore';
-import { StoreError, isServerTimestamp, type DocumentData } from '../services';
+import { StoreError, isServerTimestamp, type DocumentData, type PaidTier, type PaymentService } from '../services';
 
 /**
  * Payments on the hosted backend. The app never holds the payment service's secret: before a
@@ -39,7 +39,7 @@ interface Writer {
   update(ref: SdkDocumentReference, data: SdkDocumentData): unknown;
 }
 
-const isPaidTier = (value: unknown): value is 'standard' | 'premium' => value === 'standard' || value === 'premium';
+const isPaidTier = (value: unknown): value is PaidTier => value === 'standard' || value === 'premium';
 
 /** A write that gives an ad a new life: made active again, or a new server creation time. */
 function restartsAdLife(write: NotedWrite): boolean {
@@ -103,22 +103,40 @@ export class PaymentClaims {
     }
   }
 
+  /** The user's recorded payments that no ad has used, newest first (of one tier, or of both). */
+  private async unusedPayments(adType?: PaidTier): Promise<Array<{ reference: string; adType: PaidTier }>> {
+    const uid = this.client.uid();
+    if (!uid) return [];
+    const constraints = [sdkWhere('uid', '==', uid), sdkWhere('adId', '==', null)];
+    if (adType) constraints.push(sdkWhere('adType', '==', adType));
+    const found = await getDocs(sdkQuery(sdkCollection(this.firestore, 'verifiedPayments'), ...constraints));
+    return found.docs
+      .filter((entry) => entry.data().paymentId != null && isPaidTier(entry.data().adType))
+      .sort((a, b) => (b.data().verifiedAt?.toMillis?.() ?? 0) - (a.data().verifiedAt?.toMillis?.() ?? 0))
+      .map((entry) => ({ reference: entry.id, adType: entry.data().adType as PaidTier }));
+  }
+
   /** The newest recorded payment of the tier that no ad has used, or null. */
   async unusedPayment(adType: unknown): Promise<string | null> {
-    const uid = this.client.uid();
-    if (!uid || !isPaidTier(adType)) return null;
-    const found = await getDocs(
-      sdkQuery(
-        sdkCollection(this.firestore, 'verifiedPayments'),
-        sdkWhere('uid', '==', uid),
-        sdkWhere('adType', '==', adType),
-        sdkWhere('adId', '==', null),
-      ),
-    );
-    const recorded = found.docs
-      .filter((entry) => entry.data().paymentId != null)
-      .sort((a, b) => (b.data().verifiedAt?.toMillis?.() ?? 0) - (a.data().verifiedAt?.toMillis?.() ?? 0));
-    return recorded[0]?.id ?? null;
+    if (!isPaidTier(adType)) return null;
+    return (await this.unusedPayments(adType))[0]?.reference ?? null;
+  }
+
+  /** The tier of each recorded payment that no ad has used, newest first. */
+  async unusedTiers(): Promise<PaidTier[]> {
+    return (await this.unusedPayments()).map((payment) => payment.adType);
+  }
+
+  /**
+   * A reactivation without a payment record in the same commit takes an earlier, unused
+   * payment of the tier its write names (the app writes the ad's tier back with it).
+   */
+  async addHeldReactivationClaim(writer: Writer, writes: readonly NotedWrite[]): Promise<void> {
+    if (PaymentClaims.touchesPayments(writes)) return;
+    const reactivated = writes.find(restartsAdLife);
+    if (!reactivated) return;
+    const reference = await this.unusedPayment(reactivated.data?.adType);
+    if (reference) this.addPaidAdClaim(writer, reactivated.id, reference);
   }
 
   /** Adds the claim of a new paid ad on a recorded payment to the same commit. */
@@ -130,4 +148,9 @@ export class PaymentClaims {
   static isPaidAdCreation(write: NotedWrite, merge: boolean): boolean {
     return write.collection === 'ads' && write.op === 'set' && !merge && isPaidTier(write.data?.adType);
   }
+}
+
+/** The payment service on the hosted backend; without a verification function nothing is ever held. */
+export function createFirebasePaymentService(claims: PaymentClaims | null): PaymentService {
+  return { readHeldPayments: async () => (claims ? claims.unusedTiers() : []) };
 }

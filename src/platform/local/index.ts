@@ -5,6 +5,7 @@ import { LocalAuth } from './auth';
 import { LocalDocumentStore } from './documents';
 import { LocalFileStore } from './files';
 import { HttpClient } from './http';
+import { LocalPaymentService } from './payments';
 import { LocalPushMessaging } from './push';
 import { RealtimeConnection, type RealtimeSocketConstructor } from './realtime';
 import { routes } from './wire';
@@ -63,6 +64,7 @@ export function createLocalServices(options: LocalServicesOptions): LocalService
       XMLHttpRequest: options.XMLHttpRequest ?? globalThis.XMLHttpRequest,
     }),
     push: new LocalPushMessaging({ http, realtime, storage, installationId: options.installationId }),
+    payments: new LocalPaymentService(http),
     close: () => realtime.close(),
   };
 }

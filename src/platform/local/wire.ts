@@ -144,7 +144,13 @@ export const routes = {
   fileDelete: '/api/files/delete',
   pushRegister: '/api/push/register',
   adminPush: '/api/admin/push',
+  heldPayments: '/api/payments/held',
 } as const;
+
+/** The answer of `routes.heldPayments`: the caller's paid-for tiers that no ad has used yet, newest first. */
+export interface WireHeldPayments {
+  tiers: Array<'standard' | 'premium'>;
+}
 
 /** The bucket name that appears in download URLs: `/v0/b/<bucket>/o/<path>`. */
 export const LOCAL_BUCKET = 'kwelo-local';

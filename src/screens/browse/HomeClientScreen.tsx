@@ -5,6 +5,8 @@ import { useSessionFollowsAuth } from '../../app/useSessionFollowsAuth';
 import type { AppStackParamList } from '../../navigation/routes';
 import { FloatingButton } from '../../components/FloatingButton';
 import { theme } from '../../components/theme';
+import { HeldPaymentNotice } from '../payments/HeldPaymentNotice';
+import { useHeldPayments } from '../payments/useHeldPayments';
 import { MarketplaceFeed } from './MarketplaceFeed';
 
 /** The signed-in header: the menu icon toggles the side drawer. */
@@ -24,9 +26,20 @@ export function HomeClientScreen() {
   // Reached as a tab and as a stack route; the routes it opens live in the stack around it.
   const navigation = useNavigation<NavigationProp<AppStackParamList>>();
   useSessionFollowsAuth();
+  // A payment whose ad was never posted (the paid form left, the connection lost) is offered here.
+  const held = useHeldPayments();
   return (
     <MarketplaceFeed
-      header={<HomeHeader onMenu={() => navigation.dispatch(DrawerActions.toggleDrawer())} />}
+      header={
+        <View>
+          <HomeHeader onMenu={() => navigation.dispatch(DrawerActions.toggleDrawer())} />
+          <HeldPaymentNotice
+            tiers={held.tiers}
+            actionTitle={(tier) => `Post ${tier} Ad`}
+            onUse={(adType) => navigation.navigate('ClientProfilePage', { adType })}
+          />
+        </View>
+      }
       onSearch={(tradeName) => navigation.navigate('SearchResults', { tradeName })}
       onOpenCars={() => navigation.navigate('CarScreen')}
       onOpenAd={(ad) => navigation.navigate('ClientInfoScreen', { id: ad.id, userId: ad.userId })}

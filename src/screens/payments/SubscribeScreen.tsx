@@ -5,12 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Header } from '../../components/Header';
 import { theme } from '../../components/theme';
 import { paystackPublicKey, premiumPlanPrice, standardPlanPrice } from '../../config';
-import { addPayment } from '../../data/payments';
+import { addPayment, reactivateWithHeldPayment } from '../../data/payments';
 import type { KweloClienTabsParamList } from '../../navigation/routes';
 import { useServices } from '../../platform/ServicesContext';
 import { showToast } from '../../platform/device/toasts';
 import { Timestamp } from '../../platform/services';
+import { HeldPaymentNotice } from './HeldPaymentNotice';
 import { Paystack } from './Paystack';
+import { useHeldPayments } from './useHeldPayments';
 import { resetAfterPurchase, type PlanOutcome, type PlanScreenPlace } from './subscribeResets';
 
 type PaidTier = 'premium' | 'standard';
@@ -91,6 +93,9 @@ export function SubscribeScreen() {
   const adType = route.params?.adType;
 
   const [selectedTier, setSelectedTier] = useState<PaidTier | null>(null);
+  // What the user paid for earlier and has not used: offered before a new checkout.
+  const held = useHeldPayments();
+  const [usingHeld, setUsingHeld] = useState(false);
   // The busy shade covers the screen for as long as the checkout runs.
   const [checkoutShown, setCheckoutShown] = useState(false);
 
@@ -150,10 +155,38 @@ export function SubscribeScreen() {
     leaveTo(adId ? { to: 'HomeClientScreen' } : { to: 'ClientProfilePage', adType: tier });
   };
 
+  /** Posts or reactivates with a payment made earlier: no second checkout. */
+  const spendHeldPayment = async (tier: PaidTier) => {
+    if (!adId) {
+      leaveTo({ to: 'ClientProfilePage', adType: tier });
+      return;
+    }
+    setUsingHeld(true);
+    try {
+      await reactivateWithHeldPayment(db, adId, tier);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      showToast(`The ad could not be reactivated: ${message}`, 'error');
+      if (mounted.current) setUsingHeld(false);
+      held.reload();
+      return;
+    }
+    showToast('Ad Reactivated with your earlier payment!', 'success');
+    leaveTo({ to: 'HomeClientScreen' });
+  };
+  // Reactivating an ad takes a payment of that ad's tier only.
+  const usableHeld = adId ? held.tiers.filter((tier) => tier === adType) : held.tiers;
+
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <Header title="Sell Your Wares on Kwelo" navigation={navigation} backTestID="subscribe-back" />
       <ScrollView contentContainerStyle={styles.content} testID="subscribe-scroll">
+        <HeldPaymentNotice
+          tiers={usableHeld}
+          actionTitle={(tier) => (adId ? 'Reactivate This Ad' : `Post ${tier} Ad`)}
+          busy={usingHeld}
+          onUse={(tier) => void spendHeldPayment(tier)}
+        />
         {PLANS.map((plan) => (
           <PlanCard key={plan.tier} {...plan} showPay={!adId || adType === plan.tier} onPay={() => handleSubmit(plan.tier)} />
         ))}
