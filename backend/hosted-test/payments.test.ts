@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { doc as sdkDoc, setDoc as sdkSetDoc, getDoc as sdkGetDoc, setLogLevel } from 'firebase/firestore';
-import { addPayment } from '@app/data/payments';
+import { addPayment, reactivateWithHeldPayment } from '@app/data/payments';
 import { addAd } from '@app/data/ads';
 import { createFirebaseServices, inMemoryPersistence, type FirebaseServices } from '@app/platform/firebase';
 import { toSdkData } from '@app/platform/firebase/values';
@@ -153,7 +153,7 @@ describe('payments on the hosted backend', { skip: unavailable ? `did not run: $
     }
   });
 
-  test('a reactivation needs a new payment of the ad\'s tier in the same transaction', async () => {
+  test('a reactivation needs a payment of the ad\'s tier: refused without one, made active with one paid in the same transaction', async () => {
     const { services, user, email } = await signedUp();
     const adId = `expired-${Date.now()}`;
     const expired = { ...paidAd(user.uid, 'premium'), status: 'expired', createdAt: Timestamp.fromMillis(Date.now() - 20 * DAY_MS) };
@@ -167,5 +167,32 @@ describe('payments on the hosted backend', { skip: unavailable ? `did not run: $
     const ad = (await services.db.getDoc(doc('ads', adId))).data();
     assert.equal(ad?.status, 'active');
     assert.ok(ad?.createdAt instanceof Timestamp && Date.now() - ad.createdAt.toMillis() < 60_000);
+  });
+
+  test('a payment recorded and left unused is held: listed to its payer, and reactivates one ad of its tier', async () => {
+    const { services, user, email } = await signedUp();
+    const other = await signedUp();
+    const expiredAd = async (owner: string, adType: 'standard' | 'premium') => {
+      const adId = `expired-${adType}-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+      const expired = { ...paidAd(owner, adType), status: 'expired', createdAt: Timestamp.fromMillis(Date.now() - 20 * DAY_MS) };
+      await testEnv.withSecurityRulesDisabled(async (context) => {
+        await sdkSetDoc(sdkDoc(context.firestore() as never, `ads/${adId}`), toSdkData(expired));
+      });
+      return adId;
+    };
+    const status = async (adId: string) => (await services.db.getDoc(doc('ads', adId))).data()?.status;
+
+    const reference = await payInSandbox(vendor.url, { email, amountKobo: 275_000 });
+    await addPayment(services.db, payment(user, email, reference, 'premium'));
+    assert.deepEqual(await services.payments.readHeldPayments(), ['premium']);
+    assert.deepEqual(await other.services.payments.readHeldPayments(), []);
+
+    const standardAd = await expiredAd(user.uid, 'standard');
+    await assert.rejects(reactivateWithHeldPayment(services.db, standardAd, 'standard'), refused, 'a premium payment reactivates no standard ad');
+    const premiumAd = await expiredAd(user.uid, 'premium');
+    await reactivateWithHeldPayment(services.db, premiumAd, 'premium');
+    assert.equal(await status(premiumAd), 'active');
+    assert.deepEqual(await services.payments.readHeldPayments(), [], 'the payment is used');
+    await assert.rejects(reactivateWithHeldPayment(services.db, await expiredAd(user.uid, 'premium'), 'premium'), refused, 'used once only');
   });
 });
