@@ -40,12 +40,12 @@ describe('paying for ads', () => {
     app.server.engine.queryAsAdmin({ collection: 'adsSub', where: [{ field: 'userId', op: '==', value: buyer.user.uid }] }).map((doc) => doc.data);
   const toast = (page: Page, text: string) => page.getByTestId('toastText1').getByText(text, { exact: true }).waitFor();
 
-  async function signedInBuyer(): Promise<Page> {
+  async function signedInBuyer(account: { email: string; password: string } = BUYER): Promise<Page> {
     const { page } = await app.newPhone();
     await page.getByTestId('welcome-get-started').click();
     await page.getByTestId('home-sign-in').click();
-    await page.getByTestId('signin-email').fill(BUYER.email);
-    await page.getByTestId('signin-password').fill(BUYER.password);
+    await page.getByTestId('signin-email').fill(account.email);
+    await page.getByTestId('signin-password').fill(account.password);
     await page.getByTestId('signin-submit').click();
     await page.getByTestId('home-menu').waitFor();
     return page;
@@ -205,5 +205,62 @@ describe('paying for ads', () => {
     assert.equal((await post(routes.dbCommit, { writes: [ad] }, forger.token)).status, 403);
     assert.equal(stored(), before);
     assert.equal(app.server.engine.getAsAdmin('ads/unpaid'), null);
+  });
+
+  it('keeps a payment whose form was left: offered on Home after Back and a reload and on a second phone, it posts once', async () => {
+    const payer = { email: 'tunde@example.com', password: 'tunde-password' };
+    const { user, token } = (await post<WireSession>(routes.signUp, payer)).body;
+    const held = async () => ((await (await fetch(app.server.url + routes.heldPayments, { headers: { authorization: `Bearer ${token}` } })).json()) as { tiers: string[] }).tiers;
+    const recordsOf = () =>
+      app.server.engine.queryAsAdmin({ collection: 'adsSub', where: [{ field: 'userId', op: '==', value: user.uid }] });
+    const adsOf = () => app.server.engine.queryAsAdmin({ collection: 'ads', where: [{ field: 'userId', op: '==', value: user.uid }] });
+
+    const phone = await signedInBuyer(payer);
+    assert.equal(await phone.getByTestId('home-held-payments').count(), 0, 'nothing held before paying');
+    await buyPlan(phone, 'premium');
+    // The browser's Back leaves the paid form; the payment stays.
+    await phone.goBack();
+    await phone.reload();
+    await phone.getByTestId('welcome-get-started').click();
+    await phone.getByTestId('home-held-payments-premium').getByText('You have a paid premium ad to post').waitFor();
+    await phone.screenshot({ path: screenshotPath('home-held-payment') });
+    await phone.getByTestId('home-premium-sales').click();
+    await phone.getByTestId('subscribe-held-payments-premium').waitFor();
+    assert.equal(recordsOf().length, 1);
+    assert.deepEqual(await held(), ['premium']);
+
+    // A second phone of the same user sees it too, and posts with it without paying again.
+    const second = await signedInBuyer(payer);
+    await second.getByTestId('home-held-payments-use-premium').click();
+    await second.getByTestId('post-heading').getByText('Post Your Ad - Step 1 of 3').waitFor();
+    assert.equal(new URL(second.url()).pathname, '/post-ad/premium');
+    await fillDetails(second, {
+      phone: '08035550123',
+      itemName: 'Generator Repairs',
+      price: '15000',
+      address: '3 Ojuelegba Road',
+      description: 'Same-day repairs of petrol generators.',
+      city: 'Surulere',
+      trade: 'Generator Repair/Service',
+    });
+    await second.getByTestId('post-submit').click();
+    await answerAlert(second, 'Your Ad posted successfully!');
+    await second.getByTestId('home-menu').waitFor();
+    assert.deepEqual(await held(), [], 'the payment is used');
+    assert.equal(await second.getByTestId('home-held-payments').count(), 0);
+    assert.deepEqual(adsOf().map((ad) => ad.data.adType), ['premium']);
+    assert.equal(recordsOf().length, 1, 'paid once');
+
+    // The first phone no longer offers it once it comes back to Home, and a second post needs a new payment.
+    await phone.getByLabel('Go back').click();
+    await phone.getByTestId('home-menu').waitFor();
+    await phone.getByTestId('home-held-payments').waitFor({ state: 'detached' });
+    await phone.reload();
+    await phone.getByTestId('welcome-get-started').click();
+    await phone.getByTestId('home-menu').waitFor();
+    await phone.getByTestId('feed-list').waitFor();
+    assert.equal(await phone.getByTestId('home-held-payments').count(), 0);
+    await phone.context().close();
+    await second.context().close();
   });
 });

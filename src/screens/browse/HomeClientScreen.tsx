@@ -34,6 +34,7 @@ export function HomeClientScreen() {
         <View>
           <HomeHeader onMenu={() => navigation.dispatch(DrawerActions.toggleDrawer())} />
           <HeldPaymentNotice
+            testID="home-held-payments"
             tiers={held.tiers}
             actionTitle={(tier) => `Post ${tier} Ad`}
             onUse={(adType) => navigation.navigate('ClientProfilePage', { adType })}

@@ -12,21 +12,23 @@ interface HeldPaymentNoticeProps {
   actionTitle: (tierTitle: string) => string;
   onUse: (tier: PaidTier) => void;
   busy?: boolean;
+  /** Names the notice; its lines are `<testID>-<tier>`, their buttons `<testID>-use-<tier>`. */
+  testID: string;
 }
 
 /**
  * Tells a user who paid and has not posted yet (the paid form was closed, the connection
  * lost) that the payment is still there, with a button that uses it.
  */
-export function HeldPaymentNotice({ tiers, actionTitle, onUse, busy = false }: HeldPaymentNoticeProps) {
+export function HeldPaymentNotice({ tiers, actionTitle, onUse, busy = false, testID }: HeldPaymentNoticeProps) {
   const distinct = [...new Set(tiers)];
   if (distinct.length === 0) return null;
   return (
-    <View style={styles.box} testID="held-payments">
+    <View style={styles.box} testID={testID}>
       {distinct.map((tier) => (
-        <View key={tier} style={styles.entry} testID={`held-payment-${tier}`}>
+        <View key={tier} style={styles.entry} testID={`${testID}-${tier}`}>
           <Text style={styles.text}>{`You have a paid ${tier} ad to post`}</Text>
-          <PrimaryButton testID={`held-payment-use-${tier}`} title={actionTitle(TIER_TITLES[tier])} busy={busy} onPress={() => onUse(tier)} />
+          <PrimaryButton testID={`${testID}-use-${tier}`} title={actionTitle(TIER_TITLES[tier])} busy={busy} onPress={() => onUse(tier)} />
         </View>
       ))}
     </View>

@@ -182,6 +182,7 @@ export function SubscribeScreen() {
       <Header title="Sell Your Wares on Kwelo" navigation={navigation} backTestID="subscribe-back" />
       <ScrollView contentContainerStyle={styles.content} testID="subscribe-scroll">
         <HeldPaymentNotice
+          testID="subscribe-held-payments"
           tiers={usableHeld}
           actionTitle={(tier) => (adId ? 'Reactivate This Ad' : `Post ${tier} Ad`)}
           busy={usingHeld}

@@ -12,7 +12,7 @@ import { SubscribeScreen } from '../../../src/screens/payments/SubscribeScreen';
 import { startBackend, type Backend } from '../../support/backend';
 import { shownCheckoutPages } from '../../support/checkoutWebView';
 import { adFixture, daysAgo, putAds, storedAd } from '../../support/fixtures';
-import { storedPayments } from '../../support/payments';
+import { payForTier, storedPayments } from '../../support/payments';
 
 // No browser engine runs here: the web view is the one device facility replaced; the payment
 // itself goes through the backend's sandbox checkout.
@@ -185,5 +185,46 @@ describe('SubscribeScreen', () => {
     await payOpenCheckout();
     expect(await screen.findByText(/^Payment successful, but error processing transaction: /, {}, WAIT)).toBeTruthy();
     expect(storedPayments(backend, buyerId)).toHaveLength(before);
+  });
+
+  describe('with a payment made earlier and not used', () => {
+    let holder: LocalServices;
+    let holderId: string;
+
+    beforeAll(async () => {
+      holder = backend.connectApp();
+      holderId = (await holder.auth.createUser('holder@example.com', 'secret-1')).uid;
+    });
+
+    it('offers it, and "Post Premium Ad" opens the paid form of its tier without a checkout', async () => {
+      await payForTier(backend, holder, 'premium');
+      renderPlans(holder);
+      expect(await screen.findByText('You have a paid premium ad to post', {}, WAIT)).toBeTruthy();
+      expect(screen.queryByTestId('subscribe-held-payments-standard')).toBeNull();
+      fireEvent.press(screen.getByTestId('subscribe-held-payments-use-premium'));
+      await waitFor(() => expect(screen.getByTestId('probe').props.children).toBe('ClientProfilePage {"adType":"premium"}'), WAIT);
+      expect(shownCheckoutPages).toHaveLength(0);
+    });
+
+    it('reactivates an expired ad of its tier with it, once; an ad of another tier is not offered it', async () => {
+      putAds(backend, {
+        heldStandard: adFixture({ userId: holderId, status: 'expired', adType: 'standard', createdAt: daysAgo(20) }),
+        heldPremium: adFixture({ userId: holderId, status: 'expired', adType: 'premium', createdAt: daysAgo(20) }),
+      });
+      renderPlans(holder, { adId: 'heldStandard', adType: 'standard' });
+      await waitFor(() => expect(payButtons()).toEqual(['standard']), WAIT);
+      expect(screen.queryByTestId('subscribe-held-payments')).toBeNull();
+      screen.unmount();
+
+      const paymentsBefore = storedPayments(backend, holderId).length;
+      renderPlans(holder, { adId: 'heldPremium', adType: 'premium' });
+      fireEvent.press(await screen.findByText('Reactivate This Ad', {}, WAIT));
+      await waitFor(() => expect(screen.getByTestId('probe').props.children).toBe('HomeClientScreen {}'), WAIT);
+      expect(await screen.findByText('Ad Reactivated with your earlier payment!')).toBeTruthy();
+      expect(storedAd(backend, 'heldPremium')?.status).toBe('active');
+      expect(storedPayments(backend, holderId)).toHaveLength(paymentsBefore);
+      expect(shownCheckoutPages).toHaveLength(0);
+      expect(await holder.payments.readHeldPayments()).toEqual([]);
+    });
   });
 });
