@@ -19,20 +19,16 @@ describe('messaging and help', () => {
   const signUp = (email: string) => post<WireSession>(routes.signUp, { email, password: `${email.split('@')[0]}-password` });
 
   /** Sends a message through the API as its true sender, dated `ageMs` ago. */
+  const chatRecord = (from: WireSession, to: string, id: string, text: string, ageMs: number) => ({
+    _id: `api-${id}`,
+    createdAt: wireTimestampFromMillis(Date.now() - ageMs),
+    text,
+    user: { _id: from.user.uid, name: from.user.email },
+    myid: to,
+    isRead: false,
+  });
   const sendThroughApi = (from: WireSession, to: string, id: string, text: string, ageMs: number) =>
-    post(
-      routes.dbCommit,
-      {
-        writes: [
-          {
-            op: 'create',
-            path: `chat/${id}`,
-            data: { _id: `api-${id}`, createdAt: wireTimestampFromMillis(Date.now() - ageMs), text, user: { _id: from.user.uid, name: from.user.email }, myid: to, isRead: false },
-          },
-        ],
-      },
-      from.token,
-    );
+    post(routes.dbCommit, { writes: [{ op: 'create', path: `chat/${id}`, data: chatRecord(from, to, id, text, ageMs) }] }, from.token);
 
   before(async () => {
     app = await startApp();
@@ -158,7 +154,13 @@ describe('messaging and help', () => {
   });
 
   it('scrolls the messages list and the conversation to their ends', async () => {
-    for (let i = 0; i < MANY; i++) await sendThroughApi(amaka, chuka.user.uid, `many${i}`, `Question number ${i} about the lamp`, (MANY - i) * 60_000);
+    // A conversation of half an hour, one message a minute, as the sender's phone stored it.
+    putDocs(
+      app.server,
+      Object.fromEntries(
+        Array.from({ length: MANY }, (_, i) => [`chat/many${i}`, chatRecord(amaka, chuka.user.uid, `many${i}`, `Question number ${i} about the lamp`, (MANY - i) * 60_000)]),
+      ),
+    );
     const { context, page } = await signedInPhone('chuka@example.com');
     await waitForBadge(page, String(MANY));
     await openDrawerEntry(page, 'drawer-messages');

@@ -195,4 +195,22 @@ describe('payments on the hosted backend', { skip: unavailable ? `did not run: $
     assert.deepEqual(await services.payments.readHeldPayments(), [], 'the payment is used');
     await assert.rejects(reactivateWithHeldPayment(services.db, await expiredAd(user.uid, 'premium'), 'premium'), refused, 'used once only');
   });
+
+  test('a premium ad carries a video only from the project\'s file store', async () => {
+    const { services, user, email } = await signedUp();
+    const reference = await payInSandbox(vendor.url, { email, amountKobo: 275_000 });
+    await addPayment(services.db, payment(user, email, reference, 'premium'));
+    const stored = async (filePath: string, type: string) => {
+      await services.files.upload(filePath, new Blob([new Uint8Array(64)], { type }), { contentType: type });
+      return services.files.getDownloadURL(filePath);
+    };
+    const videoUrl = await stored(`ClientVideos/video_${Date.now()}.mp4`, 'video/mp4');
+    const videoThumbnailUrl = await stored(`ClientVideos/thumbs/thumb_${Date.now()}.jpg`, 'image/jpeg');
+    const { userImages: _photos, ...photoless } = paidAd(user.uid, 'premium');
+    const videoAd = (media: { videoUrl: string; videoThumbnailUrl: string }): AdRecord => ({ ...photoless, ...media });
+
+    await assert.rejects(addAd(services.db, videoAd({ videoUrl: 'https://example.com/v.mp4', videoThumbnailUrl })), refused, 'a video from elsewhere');
+    await assert.rejects(addAd(services.db, videoAd({ videoUrl: videoThumbnailUrl, videoThumbnailUrl })), refused, 'a thumbnail given as the video');
+    await addAd(services.db, videoAd({ videoUrl, videoThumbnailUrl }));
+  });
 });
