@@ -12,6 +12,7 @@ import { showToast } from '../../platform/device/toasts';
 import { Timestamp } from '../../platform/services';
 import { HeldPaymentNotice } from './HeldPaymentNotice';
 import { Paystack } from './Paystack';
+import { forgetUnrecordedPayment, isConnectionFailure, keepUnrecordedPayment } from './unrecordedPayments';
 import { useHeldPayments } from './useHeldPayments';
 import { resetAfterPurchase, type PlanOutcome, type PlanScreenPlace } from './subscribeResets';
 
@@ -138,11 +139,16 @@ export function SubscribeScreen() {
     try {
       const user = auth.currentUser;
       if (!user) throw new Error('No user is signed in.');
-      await addPayment(
-        db,
-        { userId: user.uid, email: user.email ?? '', date: Timestamp.now(), transactionRef: reference, adType: tier, amount: billingDetail[tier] },
-        adId,
-      );
+      const payment = { userId: user.uid, email: user.email ?? '', date: Timestamp.now(), transactionRef: reference, adType: tier, amount: billingDetail[tier] };
+      // Kept on the device until the backend has it: a connection lost now must not lose the money.
+      await keepUnrecordedPayment(payment).catch(() => undefined);
+      try {
+        await addPayment(db, payment, adId);
+      } catch (error) {
+        if (!isConnectionFailure(error)) await forgetUnrecordedPayment(reference).catch(() => undefined);
+        throw error;
+      }
+      await forgetUnrecordedPayment(reference).catch(() => undefined);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       showToast(`Payment successful, but error processing transaction: ${message}`, 'error');

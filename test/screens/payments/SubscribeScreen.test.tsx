@@ -6,10 +6,13 @@ import { Text } from 'react-native';
 import { payInSandbox } from '../../../backend/test/support/sandboxCheckout';
 import { ToastHost } from '../../../src/components/ToastHost';
 import type { LocalServices } from '../../../src/platform/local';
-import { isWireTimestamp, wireTimestampToMillis } from '../../../src/platform/local/wire';
+import { isWireTimestamp, routes, wireTimestampToMillis } from '../../../src/platform/local/wire';
 import { ServicesProvider } from '../../../src/platform/ServicesContext';
 import { SubscribeScreen } from '../../../src/screens/payments/SubscribeScreen';
-import { startBackend, type Backend } from '../../support/backend';
+import { WebSocket } from 'ws';
+import { createLocalServices } from '../../../src/platform/local';
+import type { RealtimeSocketConstructor } from '../../../src/platform/local/realtime';
+import { memoryStorage, startBackend, type Backend } from '../../support/backend';
 import { shownCheckoutPages } from '../../support/checkoutWebView';
 import { adFixture, daysAgo, putAds, storedAd } from '../../support/fixtures';
 import { payForTier, storedPayments } from '../../support/payments';
@@ -18,6 +21,8 @@ import { payForTier, storedPayments } from '../../support/payments';
 // itself goes through the backend's sandbox checkout.
 jest.mock('../../../src/platform/device/CheckoutWebView', () => require('../../support/checkoutWebView').checkoutWebViewModule);
 jest.setTimeout(30_000);
+// The phone's own storage (a file) stands in as memory: payments kept while the backend is out of reach live there.
+jest.mock('../../../src/platform/device/keyValueStorage', () => ({ createKeyValueStorage: () => require('../../support/backend').memoryStorage() }));
 
 const WAIT = { timeout: 5000 };
 const Stack = createNativeStackNavigator();
@@ -226,5 +231,36 @@ describe('SubscribeScreen', () => {
       expect(shownCheckoutPages).toHaveLength(0);
       expect(await holder.payments.readHeldPayments()).toEqual([]);
     });
+  });
+
+  it('keeps a payment whose record lost the connection on the device, and records it as held once the backend is back', async () => {
+    let offline = false;
+    const flakyFetch: typeof fetch = (input, init) =>
+      offline && String(input).endsWith(routes.dbCommit) ? Promise.reject(new TypeError('Failed to fetch')) : globalThis.__nodeFetch(input, init);
+    const phone = createLocalServices({ baseUrl: backend.server.url, storage: memoryStorage(), fetch: flakyFetch, WebSocket: WebSocket as unknown as RealtimeSocketConstructor });
+    try {
+      const uid = (await phone.auth.createUser('bus-rider@example.com', 'secret-1')).uid;
+      renderPlans(phone);
+      fireEvent.press(screen.getByLabelText(PAY.standard));
+      offline = true;
+      const kobo = Number(/amount: (\d+),/.exec(lastPage().html)?.[1]);
+      const reference = await payInSandbox(backend.server.url, { email: 'bus-rider@example.com', amountKobo: kobo }, globalThis.__nodeFetch);
+      await post({ event: 'successful', transactionRef: reference });
+      expect(await screen.findByText(/^Payment successful, but error processing transaction: The server could not be reached/, {}, WAIT)).toBeTruthy();
+      expect(storedPayments(backend, uid)).toHaveLength(0);
+      screen.unmount();
+
+      offline = false;
+      renderPlans(phone);
+      expect(await screen.findByText('You have a paid standard ad to post', {}, WAIT)).toBeTruthy();
+      expect(storedPayments(backend, uid).map((payment) => payment.transactionRef)).toEqual([reference]);
+      screen.unmount();
+      // Recorded once: the device has forgotten it.
+      renderPlans(phone);
+      await screen.findByText('You have a paid standard ad to post', {}, WAIT);
+      expect(storedPayments(backend, uid)).toHaveLength(1);
+    } finally {
+      phone.close();
+    }
   });
 });
