@@ -2,7 +2,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 /**
- * Layering of the app's code (src/, App.tsx, index.ts). Each group of files gets the whole
+ * Layering of the code: the app (src/, App.tsx, index.ts), its core shared with the backend and
+ * the functions (src/core/), and those two, which take nothing else of src/. Each group of files gets the whole
  * list of bans that applies to it, since a later `no-restricted-imports` replaces an earlier one.
  */
 const APP_FILES = ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts'];
@@ -27,6 +28,14 @@ const noAppShell = {
   // Relative imports of src/app/ (or the @app/ alias) other than the two modules screens may use.
   regex: '^(\\.{1,2}/(.*/)?|@app/)app(/(?!(Session|useSessionFollowsAuth)$)|$)',
   message: 'Screens take only Session and useSessionFollowsAuth from src/app/; shared code goes to components/, data/ or records/.',
+};
+const onlyCoreOfApp = {
+  regex: '^(@app/(?!core/)|(\\.\\./)+src/(?!core/))',
+  message: 'The backend and the functions take only src/core/ of the app; what both sides share belongs there.',
+};
+const coreStandsAlone = {
+  regex: '^(@app/(?!core/)|\\.\\./)',
+  message: 'src/core/ imports nothing of the app, the backend or the functions.',
 };
 const noGeolocation = {
   selector: "MemberExpression[property.name='geolocation']",
@@ -78,6 +87,8 @@ export default tseslint.config(
     syntax: [noGeolocation],
   }),
   layer(['src/platform/device/**/*.{ts,tsx}'], [], { patterns: [noBackend] }),
+  layer(['src/core/**/*.ts'], [], { patterns: [noBackend, coreStandsAlone] }),
+  layer(['backend/src/**/*.ts', 'functions/src/**/*.ts'], [], { patterns: [onlyCoreOfApp] }),
   {
     files: ['**/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

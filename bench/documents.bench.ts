@@ -10,7 +10,7 @@ import {
   type WireMap,
   type WireQuery,
   type WireWrite,
-} from '../src/platform/local/wire';
+} from '../src/core/wire';
 import { formatMs, percentile } from './stats';
 
 const ADS = 100_000;

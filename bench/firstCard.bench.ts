@@ -7,7 +7,7 @@ import { testSettings } from '../backend/src/settings';
 import { ensureWebBuild } from '../backend/src/webBuild';
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
 import { WEB_DIR } from '../e2e/harness';
-import type { WireWrite } from '../src/platform/local/wire';
+import type { WireWrite } from '../src/core/wire';
 import { realisticAd, realisticAdBytes } from './realisticAds';
 import { formatMs, percentile } from './stats';
 

@@ -1,6 +1,6 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { routes, type WireDoc, type WireQuery, type WireSession } from '../src/platform/local/wire';
+import { routes, type WireDoc, type WireQuery, type WireSession } from '../src/core/wire';
 import { realisticAdBytes } from './realisticAds';
 import { formatMs, percentile } from './stats';
 

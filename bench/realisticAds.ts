@@ -1,6 +1,6 @@
-import { wireTimestampFromMillis, type WireMap } from '../src/platform/local/wire';
-import { buildSearchTokens } from '../src/records/searchTokens';
-import { tierRankOf } from '../src/records/tierRank';
+import { wireTimestampFromMillis, type WireMap } from '../src/core/wire';
+import { buildSearchTokens } from '../src/core/searchTokens';
+import { tierRankOf } from '../src/core/tierRank';
 
 /**
  * Ads shaped like the ones the app writes (every field of a posted ad, texts of the lengths

@@ -5,7 +5,7 @@ import type { Caller } from '../backend/src/caller';
 import { openDatabase } from '../backend/src/db';
 import { DocumentEngine } from '../backend/src/documents';
 import { canQuery, canRead, canWrite, type WriteRequest } from '../backend/src/rules';
-import { wireTimestampFromMillis, type WireMap, type WireQuery, type WireWrite } from '../src/platform/local/wire';
+import { wireTimestampFromMillis, type WireMap, type WireQuery, type WireWrite } from '../src/core/wire';
 import { formatMs, percentile } from './stats';
 
 const RESULTS = 1_000;

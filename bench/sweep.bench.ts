@@ -6,7 +6,7 @@ import { startServer } from '../backend/src/server';
 import { testSettings } from '../backend/src/settings';
 import { createLocalServices } from '../src/platform/local';
 import type { RealtimeSocketConstructor } from '../src/platform/local/realtime';
-import { wireTimestampFromMillis, type WireWrite } from '../src/platform/local/wire';
+import { wireTimestampFromMillis, type WireWrite } from '../src/core/wire';
 import { DAY_MS } from '../src/records/expirySweep';
 import { updateExpiredAds } from '../src/screens/browse/updateExpiredAds';
 import { realisticAd, realisticAdBytes } from './realisticAds';

@@ -12,7 +12,7 @@ import { testSettings } from '../backend/src/settings';
 import { ensureWebBuild } from '../backend/src/webBuild';
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
 import { WEB_DIR } from '../e2e/harness';
-import { PICTURE_VARIANT_WIDTHS, type WireWrite } from '../src/platform/local/wire';
+import { PICTURE_VARIANT_WIDTHS, type WireWrite } from '../src/core/wire';
 import { phonePhoto } from './phonePhotos';
 
 const AD_COUNT = 40;

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { routes } from '../src/platform/local/wire';
+import { routes } from '../src/core/wire';
 import { firstLinkIn, outboxMails } from '../test/support/outbox';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
 import { answerAlert, postJson } from './support';

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { routes, type WireSession, type WireUploadResult } from '../src/platform/local/wire';
+import { routes, type WireSession, type WireUploadResult } from '../src/core/wire';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
 import { adFixture, answerAlert, postJson, putDocs } from './support';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { routes, wireTimestampFromMillis } from '../src/platform/local/wire';
+import { routes, wireTimestampFromMillis } from '../src/core/wire';
 import { DEFAULT_PAYSTACK_PUBLIC_KEY } from '../backend/src/settings';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
 import { adFixture, answerAlert, cardNames, putDocs } from './support';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { routes, wireTimestampFromMillis, type WireSession } from '../src/platform/local/wire';
+import { routes, wireTimestampFromMillis, type WireSession } from '../src/core/wire';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
 import { adFixture, postJson, putDocs, scrollToEnd } from './support';
 

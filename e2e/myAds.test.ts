@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 import { createLocalServices, type LocalServices } from '../src/platform/local';
 import type { RealtimeSocketConstructor } from '../src/platform/local/realtime';
-import { routes, type WireMap } from '../src/platform/local/wire';
+import { routes, type WireMap } from '../src/core/wire';
 import { backendStockPictureUrl } from '../src/platform/stockPictures';
 import { memoryStorage } from '../test/support/backend';
 import { MP4_BYTES } from '../test/support/fixtures';

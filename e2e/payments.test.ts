@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { routes, wireTimestampFromMillis, type WireMap, type WireSession } from '../src/platform/local/wire';
+import { routes, wireTimestampFromMillis, type WireMap, type WireSession } from '../src/core/wire';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
 import { answerFileChooser, makeMediaFiles, mediaFolder, type MediaFiles } from './mediaFixtures';
 import { buyPlan, checkoutForm, checkoutSettled, fillDetails } from './postAdSteps';

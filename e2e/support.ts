@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import type { WireMap } from '../src/platform/local/wire';
+import type { WireMap } from '../src/core/wire';
 import type { RunningServer } from '../backend/src/server';
 import { withTierRank } from '../test/support/fixtures';
 

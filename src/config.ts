@@ -1,3 +1,4 @@
+import { DEFAULT_PLAN_PRICES } from './core/paidTiers';
 import { backendStockPictureUrl } from './platform/stockPictures';
 
 /**
@@ -63,8 +64,8 @@ export const supportPhoneNumber: string = process.env.EXPO_PUBLIC_SUPPORT_PHONE 
 export const supportEmail: string = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@kwelo.ng';
 
 /** The prices of the paid plans in whole naira: what the checkout charges for each tier. */
-export const standardPlanPrice: number = Number(process.env.EXPO_PUBLIC_STANDARD_PLAN_PRICE || 1750);
-export const premiumPlanPrice: number = Number(process.env.EXPO_PUBLIC_PREMIUM_PLAN_PRICE || 2750);
+export const standardPlanPrice: number = Number(process.env.EXPO_PUBLIC_STANDARD_PLAN_PRICE || DEFAULT_PLAN_PRICES.standard);
+export const premiumPlanPrice: number = Number(process.env.EXPO_PUBLIC_PREMIUM_PLAN_PRICE || DEFAULT_PLAN_PRICES.premium);
 
 /** The merchant's public key of the payment service (the embedded backend's sandbox merchant by default). */
 export const paystackPublicKey: string =

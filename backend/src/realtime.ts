@@ -6,7 +6,7 @@ import {
   type ServerMessage,
   type WirePushMessage,
   type WireQuery,
-} from '@app/platform/local/wire';
+} from '@app/core/wire';
 import type { Caller } from './caller';
 import { ServiceError } from './errors';
 

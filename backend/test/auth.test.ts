@@ -9,7 +9,7 @@ import { openDatabase, type Db } from '../src/db';
 import { ServiceError } from '../src/errors';
 import { installErrorHandler } from '../src/http';
 import { createMailer } from '../src/mail';
-import { routes, type WireSession } from '@app/platform/local/wire';
+import { routes, type WireSession } from '@app/core/wire';
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;

@@ -7,7 +7,7 @@ import type { Caller } from '../src/caller';
 import { openDatabase, type Db } from '../src/db';
 import { DocumentEngine } from '../src/documents';
 import { ServiceError } from '../src/errors';
-import { routes, wireTimestampFromMillis, type WireMap, type WireSession, type WireWrite } from '@app/platform/local/wire';
+import { routes, wireTimestampFromMillis, type WireMap, type WireSession, type WireWrite } from '@app/core/wire';
 import { startTestServer, type TestServer } from './support/server';
 
 const START = Date.UTC(2025, 0, 1);

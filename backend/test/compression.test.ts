@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import { routes } from '@app/platform/local/wire';
+import { routes } from '@app/core/wire';
 import { preferredEncoding } from '../src/acceptEncoding';
 import { precompressWebBuild } from '../src/precompress';
 import { DEFAULT_CSC_API_KEY } from '../src/settings';

@@ -8,7 +8,7 @@ import { openDatabase, type Db } from '../src/db';
 import { DocumentEngine } from '../src/documents';
 import type { LiveUpdate } from '../src/documents/live';
 import type { ServiceError } from '../src/errors';
-import type { WireDoc, WireQuery, WireWrite } from '@app/platform/local/wire';
+import type { WireDoc, WireQuery, WireWrite } from '@app/core/wire';
 
 const alice: Caller = { uid: 'alice', email: 'alice@example.com', displayName: null };
 const bob: Caller = { uid: 'bob', email: 'bob@example.com', displayName: null };

@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from '../src/db';
 import { DocumentEngine, registerDocumentRoutes } from '../src/documents';
 import { installErrorHandler, installJsonParser } from '../src/http';
-import { routes, type WireDoc } from '@app/platform/local/wire';
+import { routes, type WireDoc } from '@app/core/wire';
 
 describe('document routes', () => {
   let dir: string;

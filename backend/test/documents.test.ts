@@ -14,7 +14,7 @@ import {
   type WireMap,
   type WireQuery,
   type WireWrite,
-} from '@app/platform/local/wire';
+} from '@app/core/wire';
 
 const START = Date.UTC(2025, 0, 1);
 const alice: Caller = { uid: 'alice', email: 'alice@example.com', displayName: null };

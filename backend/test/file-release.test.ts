@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { routes, type WireErrorBody, type WireSession, type WireUploadResult, type WireWrite } from '@app/platform/local/wire';
+import { routes, type WireErrorBody, type WireSession, type WireUploadResult, type WireWrite } from '@app/core/wire';
 import { openDatabase } from '../src/db';
 import { startServer } from '../src/server';
 import { testSettings } from '../src/settings';

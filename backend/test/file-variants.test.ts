@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { MEDIA_CACHE_CONTROL, routes, VARIANT_WIDTH_PARAM, type WireUploadResult } from '@app/platform/local/wire';
+import { MEDIA_CACHE_CONTROL, routes, VARIANT_WIDTH_PARAM, type WireUploadResult } from '@app/core/wire';
 import { createLocalServices } from '@app/platform/local';
 import { createKeyValueStorage } from '@app/platform/device/keyValueStorage';
 import { eventually } from './support/eventually';

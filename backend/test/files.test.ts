@@ -5,7 +5,7 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { pathFromDownloadUrl, routes, type WireErrorBody, type WireUploadResult } from '@app/platform/local/wire';
+import { pathFromDownloadUrl, routes, type WireErrorBody, type WireUploadResult } from '@app/core/wire';
 import { openDatabase, type Db } from '../src/db';
 import { createFileModule, type FileModule } from '../src/files';
 import { installErrorHandler } from '../src/http';

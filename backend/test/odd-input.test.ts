@@ -5,9 +5,9 @@ import { isDeepStrictEqual } from 'node:util';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { LOCAL_BUCKET, routes, wireTimestampFromMillis, type WireSession } from '@app/platform/local/wire';
+import { LOCAL_BUCKET, routes, wireTimestampFromMillis, type WireSession } from '@app/core/wire';
 import { SANDBOX_CHARGE_ROUTE } from '../src/checkout';
-import { isValidPaymentReference } from '../src/payments/reference';
+import { isValidPaymentReference } from '@app/core/paymentReference';
 import { DEFAULT_CSC_API_KEY, DEFAULT_PAYSTACK_PUBLIC_KEY } from '../src/settings';
 import { startTestServer, type TestServer } from './support/server';
 

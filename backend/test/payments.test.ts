@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { routes, wireTimestampFromMillis, type WireMap, type WireSession, type WireWrite } from '@app/platform/local/wire';
+import { routes, wireTimestampFromMillis, type WireMap, type WireSession, type WireWrite } from '@app/core/wire';
 import { CHECKOUT_ASSET_ROUTES, SANDBOX_CHARGE_ROUTE } from '../src/checkout';
 import { DEFAULT_PAYSTACK_PUBLIC_KEY } from '../src/settings';
 import { newReference, payInSandbox } from './support/sandboxCheckout';
 import { startTestServer, type TestServer } from './support/server';
-import { tierRankOf } from '@app/records/tierRank';
+import { tierRankOf } from '@app/core/tierRank';
 
 const SERVER_TIME = { __kwelo: 'serverTimestamp' } as const;
 const DAY = 86_400_000;

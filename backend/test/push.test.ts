@@ -5,7 +5,7 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { routes, type WireErrorBody, type WirePushMessage } from '@app/platform/local/wire';
+import { routes, type WireErrorBody, type WirePushMessage } from '@app/core/wire';
 import { openDatabase, type Db } from '../src/db';
 import { installErrorHandler } from '../src/http';
 import { createPushHub, type PushHub } from '../src/push';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { routes, type WireQuery, type WireSession } from '@app/platform/local/wire';
+import { routes, type WireQuery, type WireSession } from '@app/core/wire';
 import { startTestServer, type TestServer } from './support/server';
 import { RealtimeClient, isError, isListenError, isPush, isResult, isSnapshot } from './support/wsClient';
 

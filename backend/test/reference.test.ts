@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { WireErrorBody } from '@app/platform/local/wire';
+import type { WireErrorBody } from '@app/core/wire';
 import { installErrorHandler } from '../src/http';
 import { registerReferenceRoutes } from '../src/reference';
 

@@ -7,14 +7,14 @@ import type { Caller } from '../src/caller';
 import { openDatabase } from '../src/db';
 import { DocumentEngine } from '../src/documents';
 import { ServiceError } from '../src/errors';
-import { tierRankOf } from '@app/records/tierRank';
+import { tierRankOf } from '@app/core/tierRank';
 import {
   wireTimestampFromMillis,
   type WireCommitRequest,
   type WireMap,
   type WireQuery,
   type WireWrite,
-} from '@app/platform/local/wire';
+} from '@app/core/wire';
 
 const NOW = Date.UTC(2025, 5, 1);
 const DAY = 86_400_000;

@@ -20,14 +20,14 @@ import {
   type WireDoc,
   type WireSession,
   type WireTimestamp,
-} from '@app/platform/local/wire';
+} from '@app/core/wire';
 import { carData } from '@app/records/catalogues/carData';
 import { make } from '@app/records/catalogues/makes';
 import { trade } from '@app/records/catalogues/trade';
 import { accidental, condition, year } from '@app/records/catalogues/vehicle';
 import { DAY_MS } from '@app/records/expirySweep';
 import { updateExpiredAds } from '@app/screens/browse/updateExpiredAds';
-import { buildSearchTokens } from '@app/records/searchTokens';
+import { buildSearchTokens } from '@app/core/searchTokens';
 
 const CAR_FIELDS = ['make', 'model', 'year', 'condition', 'accidental'] as const;
 

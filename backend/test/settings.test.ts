@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { routes, type WireErrorBody } from '@app/platform/local/wire';
+import { routes, type WireErrorBody } from '@app/core/wire';
 import { DEFAULT_UPLOAD_LIMITS, settingsFromEnv } from '../src/settings';
 import { startTestServer, type TestServer } from './support/server';
 

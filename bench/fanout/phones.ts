@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws';
-import { applyDocChanges } from '../../src/platform/local/docChanges';
-import { routes, type ServerMessage, type WireDoc, type WireQuery } from '../../src/platform/local/wire';
+import { applyDocChanges } from '../../src/core/docChanges';
+import { routes, type ServerMessage, type WireDoc, type WireQuery } from '../../src/core/wire';
 
 /**
  * Phones of the fan-out benchmark, in a process of their own: each holds one socket with the

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../../backend/src/server';
 import { testSettings } from '../../backend/src/settings';
-import { routes, type WireSession, type WireWrite } from '../../src/platform/local/wire';
+import { routes, type WireSession, type WireWrite } from '../../src/core/wire';
 import { realisticAd } from '../realisticAds';
 
 /**

@@ -1,6 +1,5 @@
-import { pathFromDownloadUrl } from '../../src/records/downloadUrls';
-import { mediaOf } from '../../src/records/expirySweep';
-import type { AdRecord } from '../../src/records/records';
+import { pathFromDownloadUrl } from '../../src/core/downloadUrls';
+import { mediaOf, type AdMediaFields } from '../../src/core/adMedia';
 
 const CLIENT_FOLDER = /^(ClientImages|ClientVideos)\//;
 
@@ -10,7 +9,7 @@ const CLIENT_FOLDER = /^(ClientImages|ClientVideos)\//;
  * sweep of another phone cannot remove them; this server-side clean-up after every deletion of
  * an ad does, as the embedded backend lets anyone clear away files that an ad has let go.
  */
-export function mediaPathsOfDeletedAd(ad: Partial<AdRecord>, sharedPictureUrl: string): string[] {
+export function mediaPathsOfDeletedAd(ad: AdMediaFields, sharedPictureUrl: string): string[] {
   const paths = mediaOf(ad)
     .filter((url) => url !== sharedPictureUrl)
     .map(pathFromDownloadUrl)

@@ -1,4 +1,4 @@
-import { isValidPaymentReference, PAYMENT_REFERENCE_RULE } from '../../backend/src/payments/reference';
+import { isValidPaymentReference, PAYMENT_REFERENCE_RULE } from '../../src/core/paymentReference';
 import { verifyPaymentReference } from '../../backend/src/payments/verifier';
 import type { PlanPrices, PaidTier } from '../../backend/src/payments/types';
 

@@ -12,7 +12,7 @@ import {
 } from '../platform/services';
 import { Collections, type AdRecord, type AdWithId } from '../records/records';
 import { DAY_MS, DELETION_AGE_DAYS, EXPIRY_AGE_DAYS } from '../records/expirySweep';
-import { TIER_RANK_FIELD } from '../records/tierRank';
+import { TIER_RANK_FIELD } from '../core/tierRank';
 import { withIds, type LiveObserver } from './snapshots';
 
 const ads = collection(Collections.ads);

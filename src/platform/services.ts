@@ -1,3 +1,6 @@
+import { newDocumentId } from '../core/ids';
+import type { PaidTier } from '../core/paidTiers';
+
 /**
  * The hosted services as the screens see them: authentication, the document
  * database, the file store and push messaging. Shaped after the hosted document
@@ -208,22 +211,7 @@ export interface DocumentStore {
   runTransaction<R>(update: (transaction: Transaction) => Promise<R>): Promise<R>;
 }
 
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** A new document id: 20 random characters, as the hosted store makes them. */
-export function newDocumentId(): string {
-  const bytes = new Uint8Array(20);
-  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (cryptoApi?.getRandomValues) {
-    cryptoApi.getRandomValues(bytes);
-  } else {
-    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  }
-  let id = '';
-  // The modulo bias of 256 over 62 letters is harmless for ids, which need only be unique.
-  for (const byte of bytes) id += ID_ALPHABET[byte % ID_ALPHABET.length];
-  return id;
-}
+export { newDocumentId };
 
 export function collection(path: string): CollectionReference {
   return { type: 'collection', path };
@@ -290,7 +278,7 @@ export interface FileStore {
   deleteFileByUrl(downloadUrl: string): Promise<void>;
   /**
    * The URL to load for a stored picture shown `width` pixels wide (layout width times pixel
-   * ratio): its resized copy of the next width of PICTURE_VARIANT_WIDTHS (records/downloadUrls),
+   * ratio): its resized copy of the next width of PICTURE_VARIANT_WIDTHS (core/downloadUrls),
    * WebP and never wider than the original. Records keep the original's download URL; any URL
    * that is not one of this store's comes back unchanged.
    *
@@ -325,8 +313,7 @@ export interface PushMessaging {
 
 // ---------------------------------------------------------------- payments
 
-/** A paid ad tier. */
-export type PaidTier = 'standard' | 'premium';
+export type { PaidTier };
 
 export interface PaymentService {
   /**

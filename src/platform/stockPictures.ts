@@ -1,4 +1,4 @@
-import { downloadUrlFor, STOCK_FILE_TOKEN } from './local/wire';
+import { downloadUrlFor, STOCK_FILE_TOKEN } from '../core/wire';
 
 /**
  * The download URL of a stock picture (category pictures, make logos, placeholders) as the

@@ -1,6 +1,6 @@
 import { cardPlaceholderImageUrl } from '../config';
 import type { AdRecord } from './records';
-import { tierRankOf } from './tierRank';
+import { tierRankOf } from '../core/tierRank';
 
 /**
  * How lists present an ad on its card: the tier test, the three thumbnail rules, the feed

@@ -22,10 +22,3 @@ export function sweepDecision(ad: Pick<AdRecord, 'createdAt' | 'status'>, now: n
   return 'keep';
 }
 
-/** The media of a deleted ad: its photos, then its video, then the video's thumbnail. */
-export function mediaOf(ad: Pick<AdRecord, 'userImages' | 'videoUrl' | 'videoThumbnailUrl'>): string[] {
-  const photos = Array.isArray(ad.userImages) ? ad.userImages : [];
-  return [...photos, ad.videoUrl, ad.videoThumbnailUrl].filter(
-    (url): url is string => typeof url === 'string' && url !== '',
-  );
-}

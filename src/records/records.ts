@@ -1,3 +1,4 @@
+import type { PaidTier } from '../core/paidTiers';
 import type { DocumentData, FieldValue, ServerTimestamp, Timestamp } from '../platform/services';
 
 /** Names of the collections, as stored. */
@@ -33,7 +34,7 @@ export interface AdRecord extends DocumentData {
   createdAt?: StoredTime;
   status?: string;
   adType?: string;
-  /** The feeds' order of `adType` (records/tierRank), written with every ad. */
+  /** The feeds' order of `adType` (core/tierRank), written with every ad. */
   tierRank?: number;
   searchTokens?: string[];
   userImages?: string[] | null;
@@ -67,7 +68,7 @@ export interface AdPaymentRecord extends DocumentData {
   email: string;
   date: StoredTime;
   transactionRef: string;
-  adType: 'standard' | 'premium';
+  adType: PaidTier;
   amount: number;
 }
 

@@ -1,6 +1,6 @@
 import { APP_COLUMN_WIDTH } from '../../src/components/columnWidth';
 import { CARD_PICTURE_WIDTH_SHARE } from '../../src/components/SearchResultsCard';
-import { pictureVariantWidth } from '../../src/records/downloadUrls';
+import { pictureVariantWidth } from '../../src/core/downloadUrls';
 
 describe('the app column of a wide browser window', () => {
   // Pixel ratios of the screens people read the web app on: ordinary and high-density monitors.

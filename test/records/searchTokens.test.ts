@@ -1,4 +1,4 @@
-import { buildSearchTokens } from '../../src/records/searchTokens';
+import { buildSearchTokens } from '../../src/core/searchTokens';
 
 describe('buildSearchTokens', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { wireTimestampFromMillis, type WireMap } from '../../src/platform/local/wire';
-import { tierRankOf } from '../../src/records/tierRank';
+import { wireTimestampFromMillis, type WireMap } from '../../src/core/wire';
+import { tierRankOf } from '../../src/core/tierRank';
 import type { Backend } from './backend';
 
 /** A tiny valid PNG (1x1), enough for the file store's type check. */

@@ -1,7 +1,7 @@
 import type { Caller } from '../caller';
 import type { Db } from '../db';
 import type { Mailer } from '../mail';
-import { routes, type WireSession } from '@app/platform/local/wire';
+import { routes, type WireSession } from '@app/core/wire';
 import { AccountStore, callerOf, type Account } from './accounts';
 import { authErrors } from './authErrors';
 import { emailKey, isStrongEnough, isWellFormedEmail } from './input';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Caller } from '../caller';
-import { routes, type WireSession, type WireUser } from '@app/platform/local/wire';
+import { routes, type WireSession, type WireUser } from '@app/core/wire';
 import type { AccountService } from './accountService';
 import { authErrors } from './authErrors';
 import { readTextFields } from './input';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { routes } from '@app/platform/local/wire';
+import { routes } from '@app/core/wire';
 import type { AccountService } from './accountService';
 import { MIN_PASSWORD_LENGTH } from './input';
 import { newPasswordFormPage, passwordChangedPage, unusableLinkPage } from './resetPageHtml';

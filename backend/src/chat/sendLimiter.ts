@@ -1,7 +1,7 @@
 import type { Caller } from '../caller';
 import type { Db } from '../db';
 import { ServiceError } from '../errors';
-import type { WireMap } from '@app/platform/local/wire';
+import type { WireMap } from '@app/core/wire';
 
 /** A conversation never comes near these; a flooding client meets them at once. */
 export const MAX_MESSAGES_PER_RECIPIENT_PER_MINUTE = 20;

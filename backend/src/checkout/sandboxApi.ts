@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { isValidPaymentReference } from '../payments/reference';
+import { isValidPaymentReference } from '@app/core/paymentReference';
 import { sameSecret } from '../secrets';
 import type { SandboxTransactions } from './transactions';
 

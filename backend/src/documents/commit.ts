@@ -12,7 +12,7 @@ import {
   type WireMap,
   type WireTimestamp,
   type WireWrite,
-} from '@app/platform/local/wire';
+} from '@app/core/wire';
 import type { CollectionTable, CollectionTables, StoredDoc, VersionCounter } from './storage';
 import { MAX_DOCUMENT_BYTES, parseDocumentPath, type DocumentPath } from './validation';
 import { mergeMaps, withServerTime } from './values';

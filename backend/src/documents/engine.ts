@@ -7,7 +7,7 @@ import type {
   WireCommitResponse,
   WireDoc,
   WireQuery,
-} from '@app/platform/local/wire';
+} from '@app/core/wire';
 import { ChatSendLimiter } from '../chat/sendLimiter';
 import { PaymentLedger } from '../payments/ledger';
 import { DEFAULT_PLAN_PRICES, NO_VERIFIED_PAYMENTS, type PaidTier, type PlanPrices, type VerifiedPayments } from '../payments/types';

@@ -1,7 +1,7 @@
 import type { Caller } from '../caller';
 import { ServiceError } from '../errors';
-import { diffDocs } from '@app/platform/local/docChanges';
-import type { WireChange, WireDoc, WireQuery } from '@app/platform/local/wire';
+import { diffDocs } from '@app/core/docChanges';
+import type { WireChange, WireDoc, WireQuery } from '@app/core/wire';
 import { canonicalKey } from './values';
 
 /**

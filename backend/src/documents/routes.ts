@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { routes, type WireQuery } from '@app/platform/local/wire';
+import { routes, type WireQuery } from '@app/core/wire';
 import type { PaymentVerifier } from '../payments/verifier';
 import { perCallerPerMinute } from '../rateLimits';
 import type { DocumentEngine } from './engine';

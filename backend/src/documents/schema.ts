@@ -1,4 +1,4 @@
-import { pathFromDownloadUrl, type WireMap } from '@app/platform/local/wire';
+import { pathFromDownloadUrl, type WireMap } from '@app/core/wire';
 
 export interface OrderedIndex {
   equal: readonly string[];

@@ -1,7 +1,7 @@
 import { isUtf8 } from 'node:buffer';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
-import type { WireMap, WireValue } from '@app/platform/local/wire';
+import type { WireMap, WireValue } from '@app/core/wire';
 import { collectionSchemas, fieldExpression, orderedIndexName, tableNamesOf, type CollectionSchema } from './schema';
 import { canonicalKey, isMapValue } from './values';
 

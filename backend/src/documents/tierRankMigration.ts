@@ -1,5 +1,5 @@
-import { tierRankOf, TIER_RANK_FIELD } from '@app/records/tierRank';
-import type { WireWrite } from '@app/platform/local/wire';
+import { tierRankOf, TIER_RANK_FIELD } from '@app/core/tierRank';
+import type { WireWrite } from '@app/core/wire';
 import type { Db } from '../db';
 import type { DocumentEngine } from './engine';
 

@@ -9,8 +9,8 @@ import type {
   WireQuery,
   WireValue,
   WireWrite,
-} from '@app/platform/local/wire';
-import { RANGE_OPS } from '@app/platform/local/wire';
+} from '@app/core/wire';
+import { RANGE_OPS } from '@app/core/wire';
 
 export const MAX_WRITES_PER_COMMIT = 20_000;
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;

@@ -4,7 +4,7 @@ import {
   type WireMap,
   type WireTimestamp,
   type WireValue,
-} from '@app/platform/local/wire';
+} from '@app/core/wire';
 
 /** A map field of a document: a plain object that is neither a timestamp nor the server-time placeholder. */
 export function isMapValue(value: WireValue | undefined): value is WireMap {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { MEDIA_CACHE_CONTROL, PICTURE_VARIANT_WIDTHS, VARIANT_WIDTH_PARAM } from '@app/platform/local/wire';
+import { MEDIA_CACHE_CONTROL, PICTURE_VARIANT_WIDTHS, VARIANT_WIDTH_PARAM } from '@app/core/wire';
 import { badRequest, notFound, permissionDenied } from '../errors';
 import { holdsEtag } from '../http';
 import { sameSecret } from '../secrets';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { downloadUrlFor } from '@app/platform/local/wire';
+import { downloadUrlFor } from '@app/core/wire';
 import type { Db } from '../db';
 import { badRequest } from '../errors';
 import { DEFAULT_UPLOAD_LIMITS } from '../settings';

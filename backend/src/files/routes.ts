@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { LOCAL_BUCKET, routes } from '@app/platform/local/wire';
+import { LOCAL_BUCKET, routes } from '@app/core/wire';
 import { badRequest, notFound, permissionDenied } from '../errors';
 import { createDownloadHandler } from './download';
 import { mayBeDeletedByAnyone } from './orphans';

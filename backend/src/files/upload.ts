@@ -1,6 +1,6 @@
 import type { Multipart } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import type { WireUploadResult } from '@app/platform/local/wire';
+import type { WireUploadResult } from '@app/core/wire';
 import type { Caller } from '../caller';
 import { badRequest, permissionDenied, ServiceError, unauthenticated } from '../errors';
 import { SNIFF_LENGTH, acceptedFormatsText, mediaKindOf, recogniseContent, type MediaKind } from './content-types';

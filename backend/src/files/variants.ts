@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 import sharp from 'sharp';
-import { PICTURE_VARIANT_WIDTHS } from '@app/platform/local/wire';
+import { PICTURE_VARIANT_WIDTHS } from '@app/core/wire';
 import type { StoredFile } from './file-table';
 import { resolveInside } from './paths';
 

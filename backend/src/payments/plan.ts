@@ -1,6 +1,6 @@
 import type { Caller } from '../caller';
 import { valuesEqual } from '../documents/values';
-import type { WireMap } from '@app/platform/local/wire';
+import type { WireMap } from '@app/core/wire';
 import type { PaymentDecisions } from '../rules/types';
 import type { PaymentUse } from './ledger';
 import { isPaidTier, type PaidTier, type PlanPrices, type VerifiedPayments } from './types';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { routes, type WireHeldPayments } from '@app/platform/local/wire';
+import { routes, type WireHeldPayments } from '@app/core/wire';
 import type { PaidTier } from './types';
 
 /**

@@ -1,10 +1,4 @@
-/** The paid ad tiers and the price of each in whole naira. */
-export type PaidTier = 'standard' | 'premium';
-export type PlanPrices = Readonly<Record<PaidTier, number>>;
-
-export const DEFAULT_PLAN_PRICES: PlanPrices = { standard: 1750, premium: 2750 };
-
-export const isPaidTier = (value: unknown): value is PaidTier => value === 'standard' || value === 'premium';
+export { DEFAULT_PLAN_PRICES, isPaidTier, type PaidTier, type PlanPrices } from '@app/core/paidTiers';
 
 /** What the payment service confirms about one transaction reference. */
 export interface VerifiedPayment {

@@ -1,8 +1,8 @@
 import http from 'node:http';
 import https from 'node:https';
 import { badRequest, ServiceError } from '../errors';
-import type { WireCommitRequest } from '@app/platform/local/wire';
-import { isValidPaymentReference, PAYMENT_REFERENCE_RULE } from './reference';
+import type { WireCommitRequest } from '@app/core/wire';
+import { isValidPaymentReference, PAYMENT_REFERENCE_RULE } from '@app/core/paymentReference';
 import type { VerifiedPayment, VerifiedPayments } from './types';
 
 /** A commit names few payments; more is no request the app makes. */

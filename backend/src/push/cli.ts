@@ -6,7 +6,7 @@
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 import { parseArgs } from 'node:util';
-import { routes, type WireErrorBody } from '@app/platform/local/wire';
+import { routes, type WireErrorBody } from '@app/core/wire';
 import { ADMIN_KEY_HEADER } from './routes';
 
 export interface CommandOutput {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { WirePushMessage } from '@app/platform/local/wire';
+import type { WirePushMessage } from '@app/core/wire';
 import type { Db } from '../db';
 import { registerPushRoutes, type PushRouteOptions } from './routes';
 import { DeviceTokens } from './device-tokens';

@@ -1,6 +1,6 @@
 import { sameSecret } from '../secrets';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { routes, type WirePushMessage } from '@app/platform/local/wire';
+import { routes, type WirePushMessage } from '@app/core/wire';
 import { badRequest, notFound, permissionDenied } from '../errors';
 import type { DeviceTokens } from './device-tokens';
 

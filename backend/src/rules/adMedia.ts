@@ -1,4 +1,4 @@
-import { LOCAL_BUCKET, type WireMap, type WireValue } from '@app/platform/local/wire';
+import { LOCAL_BUCKET, type WireMap, type WireValue } from '@app/core/wire';
 import { valuesEqual } from '../documents/values';
 
 /**

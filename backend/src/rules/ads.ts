@@ -1,5 +1,5 @@
-import { isWireTimestamp, wireTimestampFromMillis, wireTimestampToMillis, type WireMap } from '@app/platform/local/wire';
-import { tierRankOf } from '@app/records/tierRank';
+import { isWireTimestamp, wireTimestampFromMillis, wireTimestampToMillis, type WireMap } from '@app/core/wire';
+import { tierRankOf } from '@app/core/tierRank';
 import { equalExceptField, valuesEqual } from '../documents/values';
 import { restartsAdLife } from '../payments/plan';
 import { isPaidTier } from '../payments/types';

@@ -1,5 +1,5 @@
 import type { Caller } from '../caller';
-import type { WireMap } from '@app/platform/local/wire';
+import type { WireMap } from '@app/core/wire';
 import { equalExceptField, isMapValue } from '../documents/values';
 import { callerScope, filtersOnCaller, isNonEmptyString, type CollectionRules, type WriteRequest } from './types';
 

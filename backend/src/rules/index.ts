@@ -1,5 +1,5 @@
 import type { Caller } from '../caller';
-import type { WireQuery } from '@app/platform/local/wire';
+import type { WireQuery } from '@app/core/wire';
 import { adRules } from './ads';
 import { paymentRules } from './adsSub';
 import { carDetailRules } from './carsDetail';

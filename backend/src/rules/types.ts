@@ -1,5 +1,5 @@
 import type { Caller } from '../caller';
-import type { WireMap, WireQuery } from '@app/platform/local/wire';
+import type { WireMap, WireQuery } from '@app/core/wire';
 
 /** A read of one stored document (`data` null when it does not exist). */
 export interface ReadRequest {

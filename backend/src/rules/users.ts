@@ -1,5 +1,5 @@
 import type { Caller } from '../caller';
-import type { WireMap } from '@app/platform/local/wire';
+import type { WireMap } from '@app/core/wire';
 import { callerScope, type CollectionRules } from './types';
 
 /** A user record belongs to the account whose id is its document id (and its `uid`, when stored). */

@@ -1,6 +1,6 @@
-import { buildSearchTokens } from '@app/records/searchTokens';
-import { tierRankOf } from '@app/records/tierRank';
-import { wireTimestampFromMillis, type WireMap } from '@app/platform/local/wire';
+import { buildSearchTokens } from '@app/core/searchTokens';
+import { tierRankOf } from '@app/core/tierRank';
+import { wireTimestampFromMillis, type WireMap } from '@app/core/wire';
 import type { DemoAd } from './demoAds';
 
 export const DAY_MS = 86_400_000;

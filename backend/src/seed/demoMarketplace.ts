@@ -1,6 +1,6 @@
 import path from 'node:path';
-import { newDocumentId } from '@app/platform/services';
-import type { WireSession, WireWrite } from '@app/platform/local/wire';
+import { newDocumentId } from '@app/core/ids';
+import type { WireSession, WireWrite } from '@app/core/wire';
 import { contentTypeOf, PHOTOS_FOLDER, readAsset, VIDEOS_FOLDER } from './assets';
 import { adRecordOf, carDetailOf, type AdMedia } from './adRecords';
 import { demoAds, type DemoAd } from './demoAds';

@@ -1,4 +1,4 @@
-import { routes, type WireErrorBody, type WireSession, type WireUploadResult } from '@app/platform/local/wire';
+import { routes, type WireErrorBody, type WireSession, type WireUploadResult } from '@app/core/wire';
 
 /** A refusal of the server's own routes, with the service's error code. */
 export class SeedRequestError extends Error {

@@ -1,4 +1,4 @@
-import { STOCK_FILE_TOKEN } from '@app/platform/local/wire';
+import { STOCK_FILE_TOKEN } from '@app/core/wire';
 import type { FileModule } from '../files';
 import { assetFiles, contentTypeOf, readAsset, STOCK_FOLDERS } from './assets';
 

@@ -1,11 +1,11 @@
-import { trade } from '@app/records/catalogues/trade';
-import { newDocumentId } from '@app/platform/services';
-import type { WireWrite } from '@app/platform/local/wire';
+import { newDocumentId } from '@app/core/ids';
+import { TRADE_NAMES } from '@app/core/trades';
+import type { WireWrite } from '@app/core/wire';
 import { tradePicturePath } from './pictureNames';
 
 /** The category names, in the catalogue's order. */
 export function tradeNames(): string[] {
-  return trade.map((row) => row.value);
+  return [...TRADE_NAMES];
 }
 
 /** One `trade` document per category of the catalogue, each showing its own stored picture. */

@@ -14,7 +14,7 @@ import {
   where,
   type AuthUser,
 } from '@app/platform/services';
-import { tierRankOf } from '@app/records/tierRank';
+import { tierRankOf } from '@app/core/tierRank';
 import { PASSWORD, startHarness, type Harness } from './harness';
 
 let harness: Harness;

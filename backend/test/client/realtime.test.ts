@@ -12,7 +12,7 @@ import {
   type QuerySnapshot,
 } from '@app/platform/services';
 import { Inbox, startHarness, type Harness } from './harness';
-import { tierRankOf } from '@app/records/tierRank';
+import { tierRankOf } from '@app/core/tierRank';
 
 let harness: Harness;
 let seller: LocalServices;

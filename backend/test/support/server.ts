@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer } from '../../src/server';
 import { testSettings, type ServerSettings } from '../../src/settings';
-import { routes, type WireSession } from '@app/platform/local/wire';
+import { routes, type WireSession } from '@app/core/wire';
 
 export interface TestServer extends RunningServer {
   dataDir: string;

@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws';
-import { applyDocChanges } from '@app/platform/local/docChanges';
-import { routes, type ClientMessage, type ServerMessage, type WireDoc } from '@app/platform/local/wire';
+import { applyDocChanges } from '@app/core/docChanges';
+import { routes, type ClientMessage, type ServerMessage, type WireDoc } from '@app/core/wire';
 
 /** A bare realtime connection that records what the server sends. */
 export class RealtimeClient {

@@ -1,4 +1,4 @@
-import { diffLists } from '../listChanges';
+import { diffLists } from '../../core/listChanges';
 import type { DocumentChange, DocumentData, QueryDocumentSnapshot } from '../services';
 
 /** A result's document with what is needed to tell whether it changed. */

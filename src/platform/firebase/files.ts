@@ -5,7 +5,7 @@ import {
   uploadBytesResumable,
   type FirebaseStorage,
 } from 'firebase/storage';
-import { MEDIA_CACHE_CONTROL, pathFromDownloadUrl, pictureVariantWidth } from '../../records/downloadUrls';
+import { MEDIA_CACHE_CONTROL, pathFromDownloadUrl, pictureVariantWidth } from '../../core/downloadUrls';
 import { StoreError, type FileStore, type UploadOptions, type UploadResult, type UploadSource } from '../services';
 import { storeCall, toStoreError } from './errors';
 

@@ -8,7 +8,8 @@ import {
   type DocumentReference as SdkDocumentReference,
   type Firestore,
 } from 'firebase/firestore';
-import { StoreError, isServerTimestamp, type DocumentData, type PaidTier, type PaymentService } from '../services';
+import { isPaidTier, type PaidTier } from '../../core/paidTiers';
+import { StoreError, isServerTimestamp, type DocumentData, type PaymentService } from '../services';
 
 /**
  * Payments on the hosted backend. The app never holds the payment service's secret: before a
@@ -39,7 +40,6 @@ interface Writer {
   update(ref: SdkDocumentReference, data: SdkDocumentData): unknown;
 }
 
-const isPaidTier = (value: unknown): value is PaidTier => value === 'standard' || value === 'premium';
 
 /** A write that gives an ad a new life: made active again, or a new server creation time. */
 function restartsAdLife(write: NotedWrite): boolean {

@@ -1,7 +1,7 @@
 import { AuthError, type AuthService, type AuthUser, type Unsubscribe } from '../services';
 import type { KeyValueStorage } from '../device/keyValueStorage.types';
 import { TOKEN_EXPIRED, type HttpClient } from './http';
-import { routes, type WireSession, type WireUser } from './wire';
+import { routes, type WireSession, type WireUser } from '../../core/wire';
 
 const SESSION_KEY = 'kwelo.local.session';
 

@@ -25,7 +25,7 @@ import {
   type WireDoc,
   type WirePrecondition,
   type WireWrite,
-} from './wire';
+} from '../../core/wire';
 
 /** A transaction is tried this many times in all when its reads keep changing under it. */
 export const TRANSACTION_ATTEMPTS = 5;

@@ -7,8 +7,8 @@ import {
   type UploadSource,
 } from '../services';
 import { networkError, type HttpClient } from './http';
-import { pictureVariantWidth } from '../../records/downloadUrls';
-import { LOCAL_BUCKET, pathFromDownloadUrl, routes, VARIANT_WIDTH_PARAM, type WireUploadResult } from './wire';
+import { pictureVariantWidth } from '../../core/downloadUrls';
+import { LOCAL_BUCKET, pathFromDownloadUrl, routes, VARIANT_WIDTH_PARAM, type WireUploadResult } from '../../core/wire';
 
 /** A download URL that already names a resized copy; built once, as every card asks for its picture. */
 const HAS_VARIANT_WIDTH = new RegExp(`[?&]${VARIANT_WIDTH_PARAM}=`);

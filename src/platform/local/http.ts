@@ -1,5 +1,5 @@
 import { AuthError, StoreError } from '../services';
-import type { WireError } from './wire';
+import type { WireError } from '../../core/wire';
 
 /** Which family of errors a call raises: auth routes raise AuthError, every other route StoreError. */
 export type ErrorKind = 'auth' | 'store';

@@ -8,7 +8,7 @@ import { HttpClient } from './http';
 import { LocalPaymentService } from './payments';
 import { LocalPushMessaging } from './push';
 import { RealtimeConnection, type RealtimeSocketConstructor } from './realtime';
-import { routes } from './wire';
+import { routes } from '../../core/wire';
 
 export interface LocalServicesOptions {
   /** Address of the embedded backend, e.g. "http://127.0.0.1:8080". */

@@ -1,6 +1,6 @@
 import type { PaidTier, PaymentService } from '../services';
 import type { HttpClient } from './http';
-import { routes, type WireHeldPayments } from './wire';
+import { routes, type WireHeldPayments } from '../../core/wire';
 
 /** Payments on the embedded backend, which keeps every verified payment and the ad that used it. */
 export class LocalPaymentService implements PaymentService {

@@ -2,7 +2,7 @@ import { newDocumentId, type PushMessaging, type RemoteMessage, type Unsubscribe
 import type { KeyValueStorage } from '../device/keyValueStorage.types';
 import type { HttpClient } from './http';
 import type { RealtimeConnection } from './realtime';
-import { routes, type WirePushMessage } from './wire';
+import { routes, type WirePushMessage } from '../../core/wire';
 
 const INSTALLATION_KEY = 'kwelo.local.installationId';
 

@@ -1,7 +1,7 @@
 import { StoreError } from '../services';
 import { TOKEN_EXPIRED } from './http';
-import { applyDocChanges } from './docChanges';
-import type { ClientMessage, ServerMessage, WireChange, WireDoc, WirePushMessage, WireQuery } from './wire';
+import { applyDocChanges } from '../../core/docChanges';
+import type { ClientMessage, ServerMessage, WireChange, WireDoc, WirePushMessage, WireQuery } from '../../core/wire';
 
 /** What the adapter needs of a WebSocket: the browser's, React Native's and the `ws` package's all fit. */
 export interface RealtimeSocket {

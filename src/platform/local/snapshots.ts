@@ -8,7 +8,7 @@ import {
   type QuerySnapshot,
 } from '../services';
 import { fromWireMap } from './values';
-import type { WireChange, WireDoc } from './wire';
+import type { WireChange, WireDoc } from '../../core/wire';
 
 class LocalDocumentSnapshot<T extends DocumentData> implements DocumentSnapshot<T> {
   constructor(

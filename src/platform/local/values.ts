@@ -14,7 +14,7 @@ import {
   type WireMap,
   type WireQuery,
   type WireValue,
-} from './wire';
+} from '../../core/wire';
 
 /** App values to their JSON form: timestamps and the server-time placeholder become tagged objects. */
 export function toWireValue(value: FieldValue): WireValue {

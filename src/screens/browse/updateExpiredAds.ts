@@ -1,7 +1,8 @@
 import { defaultCategoryImageUrl } from '../../config';
 import { readSweepCandidates, writeExpiryOutcome } from '../../data/ads';
 import type { DocumentStore, FileStore } from '../../platform/services';
-import { mediaOf, sweepDecision } from '../../records/expirySweep';
+import { mediaOf } from '../../core/adMedia';
+import { sweepDecision } from '../../records/expirySweep';
 
 export interface SweepOptions {
   /** The phone's clock. */

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Header } from '../../components/Header';
+import type { PaidTier } from '../../core/paidTiers';
 import { theme } from '../../components/theme';
 import { paystackPublicKey, premiumPlanPrice, standardPlanPrice } from '../../config';
 import { addPayment, reactivateWithHeldPayment } from '../../data/payments';
@@ -16,7 +17,6 @@ import { forgetUnrecordedPayment, isConnectionFailure, keepUnrecordedPayment } f
 import { useHeldPayments } from './useHeldPayments';
 import { resetAfterPurchase, type PlanOutcome, type PlanScreenPlace } from './subscribeResets';
 
-type PaidTier = 'premium' | 'standard';
 
 /** The amount charged for each tier, in whole naira. */
 const billingDetail: Record<PaidTier, number> = { premium: premiumPlanPrice, standard: standardPlanPrice };

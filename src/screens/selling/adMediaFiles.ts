@@ -5,8 +5,8 @@
 import { defaultCategoryImageUrl } from '../../config';
 import { deleteFileAtPath, deleteFileAtUrl } from '../../data/files';
 import type { FileStore } from '../../platform/services';
-import { pathFromDownloadUrl } from '../../records/downloadUrls';
-import { mediaOf } from '../../records/expirySweep';
+import { pathFromDownloadUrl } from '../../core/downloadUrls';
+import { mediaOf } from '../../core/adMedia';
 import type { AdRecord } from '../../records/records';
 import { isStoredFileUrl } from './mediaUploads';
 

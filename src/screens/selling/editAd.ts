@@ -1,6 +1,6 @@
 import type { AdRecord, AdWithId } from '../../records/records';
-import { buildSearchTokens } from '../../records/searchTokens';
-import { tierRankOf } from '../../records/tierRank';
+import { buildSearchTokens } from '../../core/searchTokens';
+import { tierRankOf } from '../../core/tierRank';
 import { modelOptions, type CatalogueOption } from '../../records/catalogues';
 import { isCarsTrade } from './postAdForm';
 

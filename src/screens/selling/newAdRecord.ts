@@ -1,7 +1,7 @@
 import { serverTimestamp } from '../../platform/services';
 import type { AdRecord, AdTier, CarDetailRecord } from '../../records/records';
-import { buildSearchTokens } from '../../records/searchTokens';
-import { tierRankOf } from '../../records/tierRank';
+import { buildSearchTokens } from '../../core/searchTokens';
+import { tierRankOf } from '../../core/tierRank';
 import { isCarsTrade, type AdFormValues } from './postAdForm';
 
 /** The media a new ad carries: photos (possibly none), or a video with its thumbnail. */

@@ -1,8 +1,8 @@
 import { startBackend, type Backend } from '../../support/backend';
-import { applyDocChanges, diffDocs } from '../../../src/platform/local/docChanges';
-import type { WireDoc, WireQuery, WireWrite } from '../../../src/platform/local/wire';
+import { applyDocChanges, diffDocs } from '../../../src/core/docChanges';
+import type { WireDoc, WireQuery, WireWrite } from '../../../src/core/wire';
 import { collection, limit, orderBy, query, where, type Query, type QuerySnapshot } from '../../../src/platform/services';
-import { tierRankOf } from '../../../src/records/tierRank';
+import { tierRankOf } from '../../../src/core/tierRank';
 
 /** A small seeded generator (mulberry32): the same sequence on every run. */
 function random(seed: number) {

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { AuthStackParamList } from '../../../src/navigation/routes';
-import { routes } from '../../../src/platform/local/wire';
+import { routes } from '../../../src/core/wire';
 import { ServicesProvider } from '../../../src/platform/ServicesContext';
 import type { Services } from '../../../src/platform/services';
 import { ForgetPassword } from '../../../src/screens/accounts/ForgetPassword';

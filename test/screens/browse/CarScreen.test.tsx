@@ -10,7 +10,7 @@ import { cardPlaceholderImageUrl } from '../../../src/config';
 import { CarScreen } from '../../../src/screens/browse/CarScreen';
 import { startBackend, type Backend } from '../../support/backend';
 import { adFixture, putAds } from '../../support/fixtures';
-import type { WireMap } from '../../../src/platform/local/wire';
+import type { WireMap } from '../../../src/core/wire';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 const WAIT = { timeout: 3000 };

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text, View } from 'react-native';
 import type { AuthStackParamList } from '../../../src/navigation/routes';
 import type { LocalServices } from '../../../src/platform/local';
-import type { WireMap } from '../../../src/platform/local/wire';
+import type { WireMap } from '../../../src/core/wire';
 import { ServicesProvider } from '../../../src/platform/ServicesContext';
 import { SearchResults } from '../../../src/screens/browse/SearchResults';
 import { startBackend, type Backend } from '../../support/backend';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import type { LocalServices } from '../../../src/platform/local';
-import { wireTimestampFromMillis, type WireMap } from '../../../src/platform/local/wire';
+import { wireTimestampFromMillis, type WireMap } from '../../../src/core/wire';
 import { startBackend, type Backend } from '../../support/backend';
 import { putAds } from '../../support/fixtures';
 import { anAd, putRecords, renderAdDetail, shownText, storedReviews } from './renderAdDetail';

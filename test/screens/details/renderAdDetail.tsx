@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import type { LocalServices } from '../../../src/platform/local';
 import type { DocumentStore, Services } from '../../../src/platform/services';
 import { ServicesProvider } from '../../../src/platform/ServicesContext';
-import type { WireMap } from '../../../src/platform/local/wire';
+import type { WireMap } from '../../../src/core/wire';
 import { ClientInfoScreen } from '../../../src/screens/details/ClientInfoScreen';
 import type { Backend } from '../../support/backend';
 import { daysAgo } from '../../support/fixtures';

@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { wireTimestampFromMillis, type WireMap } from '../../../src/platform/local/wire';
+import { wireTimestampFromMillis, type WireMap } from '../../../src/core/wire';
 import type { Services } from '../../../src/platform/services';
 import { ServicesProvider } from '../../../src/platform/ServicesContext';
 import { Chat } from '../../../src/screens/messaging/Chat';

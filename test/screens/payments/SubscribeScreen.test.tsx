@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { payInSandbox } from '../../../backend/test/support/sandboxCheckout';
 import { ToastHost } from '../../../src/components/ToastHost';
 import type { LocalServices } from '../../../src/platform/local';
-import { isWireTimestamp, routes, wireTimestampToMillis } from '../../../src/platform/local/wire';
+import { isWireTimestamp, routes, wireTimestampToMillis } from '../../../src/core/wire';
 import { ServicesProvider } from '../../../src/platform/ServicesContext';
 import { SubscribeScreen } from '../../../src/screens/payments/SubscribeScreen';
 import { WebSocket } from 'ws';

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 import type { LocalServices } from '../../../src/platform/local';
-import { isWireTimestamp, wireTimestampToMillis, type WireMap } from '../../../src/platform/local/wire';
+import { isWireTimestamp, wireTimestampToMillis, type WireMap } from '../../../src/core/wire';
 import type { AdMedia, AdTier, UploadedVideo } from '../../../src/screens/selling/adMedia.types';
 import { addClient } from '../../../src/screens/selling/addClient';
 import { initialAdFormValues, type AdFormValues } from '../../../src/screens/selling/postAdForm';

@@ -1,6 +1,6 @@
 import { defaultCategoryImageUrl } from '../../../src/config';
 import type { AdWithId } from '../../../src/records/records';
-import { pathFromDownloadUrl } from '../../../src/records/downloadUrls';
+import { pathFromDownloadUrl } from '../../../src/core/downloadUrls';
 import { mediaUrlsOf } from '../../../src/screens/selling/adMediaFiles';
 import { afterMakeChoice, afterTradeChoice, editedAdFields, modelListOf, validationMessage } from '../../../src/screens/selling/editAd';
 import { isStoredFileUrl } from '../../../src/screens/selling/mediaUploads';

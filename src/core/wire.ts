@@ -183,7 +183,7 @@ export function wireTimestampToMillis(ts: WireTimestamp): number {
   return ts.seconds * 1000 + Math.floor(ts.nanoseconds / 1e6);
 }
 
-export { pathFromDownloadUrl, PICTURE_VARIANT_WIDTHS, MEDIA_CACHE_CONTROL } from '../../records/downloadUrls';
+export { pathFromDownloadUrl, PICTURE_VARIANT_WIDTHS, MEDIA_CACHE_CONTROL } from './downloadUrls';
 
 /** The query parameter of a download URL that asks for a picture's resized copy of that width. */
 export const VARIANT_WIDTH_PARAM = 'width';

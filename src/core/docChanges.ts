@@ -1,4 +1,4 @@
-import { diffLists } from '../listChanges';
+import { diffLists } from './listChanges';
 import type { WireChange, WireDoc } from './wire';
 
 /**
