@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { UploadLimits } from './files/route-context';
+import type { UploadLimits } from './files/routeContext';
 import { DEFAULT_PLAN_PRICES, type PlanPrices } from './payments/types';
 
 /** Everything the embedded backend can be told; every field has a default. */

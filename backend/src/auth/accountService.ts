@@ -8,7 +8,7 @@ import { emailKey, isStrongEnough, isWellFormedEmail } from './input';
 import { hashPassword, verifyPassword } from './passwords';
 import { passwordResetMail } from './resetMail';
 import { ResetLinkStore } from './resetLinks';
-import { newUid } from './secrets';
+import { newUid } from './tokens';
 import { ResetRequestLimiter } from './resetLimiter';
 import { SessionStore, type Session } from './sessions';
 import { SignInLimiter } from './signInLimiter';

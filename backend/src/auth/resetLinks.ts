@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { digestOfToken, newSecretToken } from './secrets';
+import { digestOfToken, newSecretToken } from './tokens';
 
 /** Why a reset link cannot be used, or the account it resets. */
 export type ResetLinkState =

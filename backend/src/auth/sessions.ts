@@ -1,6 +1,6 @@
 import type { Caller } from '../caller';
 import type { Db } from '../db';
-import { digestOfToken, newSecretToken } from './secrets';
+import { digestOfToken, newSecretToken } from './tokens';
 
 interface SessionRow {
   uid: string;

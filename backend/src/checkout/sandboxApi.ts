@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isValidPaymentReference } from '@app/core/paymentReference';
-import { sameSecret } from '../secrets';
+import { sameSecret } from '../sameSecret';
 import type { SandboxTransactions } from './transactions';
 
 export interface SandboxApiOptions {

@@ -4,11 +4,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { MEDIA_CACHE_CONTROL, PICTURE_VARIANT_WIDTHS, VARIANT_WIDTH_PARAM } from '@app/core/wire';
 import { badRequest, notFound, permissionDenied } from '../errors';
 import { holdsEtag } from '../http';
-import { sameSecret } from '../secrets';
-import { parseByteRange } from './byte-range';
-import type { StoredFile } from './file-table';
+import { sameSecret } from '../sameSecret';
+import { parseByteRange } from './byteRange';
+import type { StoredFile } from './fileTable';
 import { parseStoredPath } from './paths';
-import type { StoredFiles } from './stored-files';
+import type { StoredFiles } from './storedFiles';
 import { isPicture } from './variants';
 
 /**

@@ -5,11 +5,11 @@ import { badRequest } from '../errors';
 import { DEFAULT_UPLOAD_LIMITS } from '../settings';
 import { removeOrphans, scheduleOrphanRemoval } from './orphans';
 import { isUnderClientFolders, parseStoredPath } from './paths';
-import type { UploadLimits } from './route-context';
+import type { UploadLimits } from './routeContext';
 import { registerFileRoutes } from './routes';
-import { StoredFiles } from './stored-files';
+import { StoredFiles } from './storedFiles';
 
-export type { UploadLimits } from './route-context';
+export type { UploadLimits } from './routeContext';
 
 export interface FileModule {
   registerRoutes(app: FastifyInstance): void;

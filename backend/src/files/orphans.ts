@@ -1,6 +1,6 @@
-import type { StoredFile } from './file-table';
+import type { StoredFile } from './fileTable';
 import { clientFolderOf } from './paths';
-import type { StoredFiles } from './stored-files';
+import type { StoredFiles } from './storedFiles';
 
 const HOUR_MS = 60 * 60 * 1000;
 /** A file no ad names is an orphan once it has stayed so this long: its post was abandoned. */

@@ -5,7 +5,7 @@ import { badRequest, notFound, permissionDenied } from '../errors';
 import { createDownloadHandler } from './download';
 import { mayBeDeletedByAnyone } from './orphans';
 import { CLIENT_FOLDERS_TEXT, clientFolderOf, parseStoredPath } from './paths';
-import type { FileRouteContext } from './route-context';
+import type { FileRouteContext } from './routeContext';
 import { createUploadHandler } from './upload';
 
 /** The path of a stored file named in a query or JSON body. */

@@ -3,11 +3,11 @@ import type { FastifyRequest } from 'fastify';
 import type { WireUploadResult } from '@app/core/wire';
 import type { Caller } from '../caller';
 import { badRequest, permissionDenied, ServiceError, unauthenticated } from '../errors';
-import { SNIFF_LENGTH, acceptedFormatsText, mediaKindOf, recogniseContent, type MediaKind } from './content-types';
+import { SNIFF_LENGTH, acceptedFormatsText, mediaKindOf, recogniseContent, type MediaKind } from './contentTypes';
 import { CLIENT_FOLDERS_TEXT, clientFolderOf, parseStoredPath } from './paths';
-import { receiveFile } from './receive-file';
-import type { FileRouteContext } from './route-context';
-import { discardFile } from './stored-files';
+import { receiveFile } from './receiveFile';
+import type { FileRouteContext } from './routeContext';
+import { discardFile } from './storedFiles';
 
 /** A limit as people read it: "10 MiB", "1.5 MiB", "64 KiB". */
 export function sizeText(bytes: number): string {

@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 import sharp from 'sharp';
 import { PICTURE_VARIANT_WIDTHS } from '@app/core/wire';
-import type { StoredFile } from './file-table';
+import type { StoredFile } from './fileTable';
 import { resolveInside } from './paths';
 
 /** A resized copy ready to send. */

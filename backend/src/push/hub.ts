@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WirePushMessage } from '@app/core/wire';
 import type { Db } from '../db';
 import { registerPushRoutes, type PushRouteOptions } from './routes';
-import { DeviceTokens } from './device-tokens';
+import { DeviceTokens } from './deviceTokens';
 
 export interface PushHub {
   registerRoutes(app: FastifyInstance, options: PushRouteOptions): void;

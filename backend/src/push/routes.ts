@@ -1,8 +1,8 @@
-import { sameSecret } from '../secrets';
+import { sameSecret } from '../sameSecret';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { routes, type WirePushMessage } from '@app/core/wire';
 import { badRequest, notFound, permissionDenied } from '../errors';
-import type { DeviceTokens } from './device-tokens';
+import type { DeviceTokens } from './deviceTokens';
 
 export interface PushRouteOptions {
   /** The secret of the `npm run push` command, sent as the `x-kwelo-admin-key` header. */

@@ -1,4 +1,4 @@
-import { sameSecret } from '../secrets';
+import { sameSecret } from '../sameSecret';
 import Country from 'country-state-city/lib/cjs/country';
 import State from 'country-state-city/lib/cjs/state';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';

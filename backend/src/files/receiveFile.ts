@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import * as fs from 'node:fs';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { discardFile } from './stored-files';
+import { discardFile } from './storedFiles';
 
 export interface ReceivedFile {
   size: number;

@@ -1,4 +1,4 @@
-import type { StoredFiles } from './stored-files';
+import type { StoredFiles } from './storedFiles';
 
 export interface UploadLimits {
   /** Largest picture accepted in ClientImages and ClientVideos/thumbs, in bytes. */

@@ -2,7 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 import type { Db } from '../db';
-import { FileTable, type StoredFile } from './file-table';
+import { FileTable, type StoredFile } from './fileTable';
 import { resolveInside } from './paths';
 import { PictureVariants } from './variants';
 
