@@ -1,4 +1,10 @@
 /** App tests: real screens on the real embedded backend, device facilities replaced only where absent. */
+const preset = require('jest-expo/jest-preset');
+
+// TypeBox (the backend's route schemas) ships only as ES modules: jest compiles it like the app's code.
+const [nodeModulesPattern, ...otherIgnores] = preset.transformIgnorePatterns;
+const ES_MODULE_PACKAGES = ['typebox'];
+
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/environment.js',
@@ -7,4 +13,6 @@ module.exports = {
   // The embedded backend that app tests start names the app's modules "@app/...".
   moduleNameMapper: { '^@app/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/backend/', '/e2e/'],
+  transform: { ...preset.transform, '\\.mjs$': preset.transform['\\.[jt]sx?$'] },
+  transformIgnorePatterns: [nodeModulesPattern.replace(/\)\)$/, `|${ES_MODULE_PACKAGES.join('|')}))`), ...otherIgnores],
 };
