@@ -6,7 +6,7 @@ import { RootNavigator } from './src/app/RootNavigator';
 import { AlertHost } from './src/components/AlertHost';
 import { AppColumn } from './src/components/AppColumn';
 import { ToastHost } from './src/components/ToastHost';
-import { SignInContextProvider } from './src/app/Session';
+import { SignInContextProvider } from './src/session/Session';
 import { ServicesProvider } from './src/platform/ServicesContext';
 import { createAppServices } from './src/platform/appServices';
 

@@ -25,9 +25,9 @@ const noLinking = {
   message: 'Device facilities live in src/platform/device/: use urlOpener or dialer.',
 };
 const noAppShell = {
-  // Relative imports of src/app/ (or the @app/ alias) other than the two modules screens may use.
-  regex: '^(\\.{1,2}/(.*/)?|@app/)app(/(?!(Session|useSessionFollowsAuth)$)|$)',
-  message: 'Screens take only Session and useSessionFollowsAuth from src/app/; shared code goes to components/, data/ or records/.',
+  // src/app/ imports the screens; the session they follow lives below both, in src/session/.
+  regex: '^(\\.{1,2}/(.*/)?|@app/)app(/|$)',
+  message: 'Screens never import src/app/: the session is in src/session/, routes and screen props in src/navigation/.',
 };
 const onlyCoreOfApp = {
   regex: '^(@app/(?!core/)|(\\.\\./)+src/(?!core/))',

@@ -1,4 +1,4 @@
-import { SignInReducer, UPDATE_SIGN_IN, initialSession } from '../src/app/Session';
+import { SignInReducer, UPDATE_SIGN_IN, initialSession } from '../src/session/Session';
 
 describe('SignInReducer', () => {
   it.each([

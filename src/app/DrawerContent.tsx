@@ -5,7 +5,7 @@ import { theme } from '../components/theme';
 import { showAlert } from '../platform/device/alerts';
 import { useServices } from '../platform/ServicesContext';
 import { AuthError } from '../platform/services';
-import { UPDATE_SIGN_IN, useSignIn } from './Session';
+import { UPDATE_SIGN_IN, useSignIn } from '../session/Session';
 
 /** The drawer's entries, a divider, and "Sign Out" pinned at the bottom. */
 export function DrawerContent(props: DrawerContentComponentProps) {

@@ -5,7 +5,7 @@ import { webLinking, type Graph } from '../navigation/linking';
 import { documentTitle } from '../navigation/screenTitles';
 import { AppStack } from './AppStack';
 import { AuthStack } from './AuthStack';
-import { useSignIn } from './Session';
+import { useSignIn } from '../session/Session';
 
 /**
  * The one navigation container: the signed-out graph while `userToken` is null, else the

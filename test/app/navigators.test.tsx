@@ -3,7 +3,7 @@ import { render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { AppStack } from '../../src/app/AppStack';
 import { AuthStack } from '../../src/app/AuthStack';
-import { SignInContextProvider } from '../../src/app/Session';
+import { SignInContextProvider } from '../../src/session/Session';
 import { ROUTE_NAMES } from '../../src/navigation/linking';
 import { ServicesProvider } from '../../src/platform/ServicesContext';
 import { startBackend, type Backend } from '../support/backend';

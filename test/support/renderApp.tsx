@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { RootNavigator } from '../../src/app/RootNavigator';
-import { SignInContextProvider } from '../../src/app/Session';
+import { SignInContextProvider } from '../../src/session/Session';
 import { ServicesProvider } from '../../src/platform/ServicesContext';
 import type { Services } from '../../src/platform/services';
 

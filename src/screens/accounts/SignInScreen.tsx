@@ -3,7 +3,7 @@ import { useFormik } from 'formik';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AuthStackParamList } from '../../navigation/routes';
-import { UPDATE_SIGN_IN, useSignIn } from '../../app/Session';
+import { UPDATE_SIGN_IN, useSignIn } from '../../session/Session';
 import { EmailField, PasswordField, VisibilityToggle, bindField } from '../../components/FormField';
 import { FormCard, FormScreen } from '../../components/FormScreen';
 import { Header } from '../../components/Header';

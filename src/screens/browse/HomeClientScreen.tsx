@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSessionFollowsAuth } from '../../app/useSessionFollowsAuth';
+import { useSessionFollowsAuth } from '../../session/useSessionFollowsAuth';
 import type { AppStackParamList } from '../../navigation/routes';
 import { FloatingButton } from '../../components/FloatingButton';
 import { theme } from '../../components/theme';

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useSessionFollowsAuth } from '../../app/useSessionFollowsAuth';
+import { useSessionFollowsAuth } from '../../session/useSessionFollowsAuth';
 import type { AuthStackParamList } from '../../navigation/routes';
 import { FloatingButton } from '../../components/FloatingButton';
 import { theme } from '../../components/theme';

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { AppStackParamList } from '../../../src/navigation/routes';
-import { SignInContextProvider, useSignIn } from '../../../src/app/Session';
+import { SignInContextProvider, useSignIn } from '../../../src/session/Session';
 import type { LocalServices } from '../../../src/platform/local';
 import type { LocalAuth } from '../../../src/platform/local/auth';
 import { ServicesProvider } from '../../../src/platform/ServicesContext';

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { AuthStackParamList } from '../../../src/navigation/routes';
-import { SignInContextProvider, useSignIn } from '../../../src/app/Session';
+import { SignInContextProvider, useSignIn } from '../../../src/session/Session';
 import { ServicesProvider } from '../../../src/platform/ServicesContext';
 import type { Services } from '../../../src/platform/services';
 import type { Backend } from '../../support/backend';
