@@ -3,13 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { startServer } from '../backend/src/server';
-import { testSettings } from '../backend/src/settings';
+import { testSettings } from '../backend/test/support/settings';
 import { createLocalServices } from '../src/platform/local';
 import type { RealtimeSocketConstructor } from '../src/platform/local/realtime';
-import { addClient } from '../src/screens/selling/addClient';
-import { storePhotosInOrder, type LocalPhoto } from '../src/screens/selling/mediaUploads';
-import { newAdRecord } from '../src/screens/selling/newAdRecord';
-import { initialAdFormValues, type AdFormValues } from '../src/screens/selling/postAdForm';
+import { addClient } from '../src/screens/selling/post/addClient';
+import { storePhotosInOrder, type LocalPhoto } from '../src/screens/selling/media/mediaUploads';
+import { newAdRecord } from '../src/screens/selling/post/newAdRecord';
+import { initialAdFormValues, type AdFormValues } from '../src/screens/selling/post/postAdRules';
 import { memoryStorage } from '../test/support/backend';
 import { formatMs, percentile } from './stats';
 

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { readCountries, readStates } from '../../src/data/places';
-import { usePlaces } from '../../src/screens/selling/usePlaces';
+import { usePlaces } from '../../src/screens/selling/post/usePlaces';
 import { startBackend, type Backend } from '../support/backend';
 import { placeService } from './placeService';
 

@@ -3,6 +3,6 @@
  * and media code they share) as one chunk when one of them is first opened, rather than as a
  * shared chunk loaded at startup.
  */
-export { BasicProfilePage } from './BasicProfilePage';
-export { ClientProfilePage } from './ClientProfilePage';
-export { EditAds } from './EditAds';
+export { BasicProfilePage } from './post/BasicProfilePage';
+export { ClientProfilePage } from './post/ClientProfilePage';
+export { EditAds } from './edit/EditAds';

@@ -1,53 +1,42 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { FormCard, FormScreen } from '../../components/FormScreen';
-import { Header } from '../../components/Header';
-import { PrimaryButton } from '../../components/PrimaryButton';
-import { theme } from '../../components/theme';
-import { readAd } from '../../data/ads';
-import type { AppStackParamList } from '../../navigation/routes';
-import { showAlert } from '../../platform/device/alerts';
-import { useServices } from '../../platform/ServicesContext';
-import type { AdWithId } from '../../records/records';
-import { EditAdMediaSection } from './EditAdMediaSection';
+import { FormCard, FormScreen } from '../../../components/FormScreen';
+import { Header } from '../../../components/Header';
+import { PrimaryButton } from '../../../components/PrimaryButton';
+import { theme } from '../../../components/theme';
+import { readAd } from '../../../data/ads';
+import type { AppStackParamList } from '../../../navigation/routes';
+import { showAlert } from '../../../platform/device/alerts';
+import { useServices } from '../../../platform/ServicesContext';
+import type { AdWithId } from '../../../records/records';
+import { AdMediaSection } from '../media/AdMediaSection';
+import { useMediaDraft } from '../media/useMediaDraft';
+import { PickerRow, TextRow } from '../post/PostAdFields';
+import { adFormCatalogues, isCarsTrade } from '../post/postAdRules';
 import { afterMakeChoice, afterTradeChoice, modelListOf, shownText, type EditableField } from './editAd';
 import { handleUpdate } from './handleUpdate';
-import { PickerRow, TextRow } from './PostAdFields';
-import { adFormCatalogues, isCarsTrade } from './postAdForm';
-import { useEditAdMedia } from './useEditAdMedia';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'EditAds'>;
 
 /** The owner's ad on one card: its details, its media by tier, and "Update Ad". */
 export function EditAds({ navigation, route }: Props) {
   const { id } = route.params;
-  const { db, files, auth } = useServices();
-  const [ad, setAd] = useState<AdWithId | null>(null);
-  // The stored tier, which the screen never edits; an ad without one is edited as one of no tier: photos only.
-  const tier = ad === null ? null : typeof ad.adType === 'string' ? ad.adType : '';
-  const media = useEditAdMedia(tier ?? '');
-  const { startWith } = media;
-  // A second "Update Ad" while the first is under way would upload and write twice.
-  const saving = useRef(false);
-  const [isSaving, setSaving] = useState(false);
-
-  const catalogues = useMemo(adFormCatalogues, []);
+  const { db } = useServices();
+  const [stored, setStored] = useState<AdWithId | null>(null);
 
   // getMyAds: the ad is read once when the screen opens.
   useEffect(() => {
     let open = true;
     readAd(db, id).then(
-      (stored) => {
+      (found) => {
         if (!open) return;
-        if (!stored) {
+        if (!found) {
           showAlert('Error', 'Ad not found');
           navigation.goBack();
           return;
         }
-        const loaded = { ...stored, id };
-        setAd(loaded);
-        startWith(loaded);
+        setStored({ ...found, id });
       },
       () => {
         if (open) showAlert('Error', 'Failed to load ad data.');
@@ -56,18 +45,33 @@ export function EditAds({ navigation, route }: Props) {
     return () => {
       open = false;
     };
-  }, [db, id, navigation, startWith]);
+  }, [db, id, navigation]);
 
   const header = <Header title="Kwelo" navigation={navigation} backTestID="edit-back" />;
-  if (!ad || tier === null) {
+  if (!stored) {
     return (
       <FormScreen header={header}>
         <ActivityIndicator testID="edit-loading" size="large" color={theme.colors.brown} style={styles.loading} />
       </FormScreen>
     );
   }
+  return <EditAdForm stored={stored} header={header} navigation={navigation} />;
+}
 
-  const set = (field: EditableField) => (value: string) => setAd((current) => (current ? { ...current, [field]: value } : current));
+/** The card of the loaded ad; its media draft starts with the ad's stored media. */
+function EditAdForm({ stored, header, navigation }: { stored: AdWithId; header: ReactElement; navigation: Props['navigation'] }) {
+  const { db, files, auth } = useServices();
+  const [ad, setAd] = useState<AdWithId>(stored);
+  // The stored tier, which the screen never edits; an ad without one is edited as one of no tier: photos only.
+  const tier = typeof stored.adType === 'string' ? stored.adType : '';
+  const media = useMediaDraft(tier, stored);
+  // A second "Update Ad" while the first is under way would upload and write twice.
+  const saving = useRef(false);
+  const [isSaving, setSaving] = useState(false);
+
+  const catalogues = useMemo(adFormCatalogues, []);
+
+  const set = (field: EditableField) => (value: string) => setAd((current) => ({ ...current, [field]: value }));
   const text = (field: EditableField) => ({
     value: shownText(ad[field]),
     onChangeText: set(field),
@@ -112,7 +116,7 @@ export function EditAds({ navigation, route }: Props) {
           placeholder="Select Trade"
           options={catalogues.trades}
           value={ad.trade ?? ''}
-          onChange={(trade) => setAd((current) => (current ? afterTradeChoice(current, trade) : current))}
+          onChange={(trade) => setAd((current) => afterTradeChoice(current, trade))}
         />
         {isCarsTrade(ad.trade) ? (
           <>
@@ -122,7 +126,7 @@ export function EditAds({ navigation, route }: Props) {
               placeholder="Select Make"
               options={catalogues.makes}
               value={ad.make ?? ''}
-              onChange={(make) => setAd((current) => (current ? afterMakeChoice(current, make) : current))}
+              onChange={(make) => setAd((current) => afterMakeChoice(current, make))}
             />
             <PickerRow
               label="Pick Model"
@@ -146,7 +150,15 @@ export function EditAds({ navigation, route }: Props) {
           </>
         ) : null}
 
-        <EditAdMediaSection tier={tier} media={media} />
+        <AdMediaSection
+          tier={tier}
+          media={media}
+          testIDPrefix="edit"
+          photoHeading={tier === 'basic' ? { label: 'Basic Ad Media Upload (Max 4 Images)', hint: 'Upload up to 4 photos for your basic ad.' } : { label: 'Ad Media Upload' }}
+          buttonColor={theme.colors.purple}
+          showsUpload={false}
+          style={styles.media}
+        />
 
         <View style={styles.submit}>
           {media.busy ? (
@@ -166,6 +178,7 @@ export function EditAds({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   loading: { marginTop: 80 },
+  media: { marginTop: 6 },
   heading: { marginBottom: 16, fontSize: 18, fontWeight: 'bold', color: theme.colors.brown },
   submit: { marginTop: 20 },
   uploading: { minHeight: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },

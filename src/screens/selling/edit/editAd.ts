@@ -1,8 +1,8 @@
-import type { AdRecord, AdWithId } from '../../records/records';
-import { buildSearchTokens } from '../../core/searchTokens';
-import { tierRankOf } from '../../core/tierRank';
-import { modelOptions, type CatalogueOption } from '../../records/catalogues';
-import { isCarsTrade } from './postAdForm';
+import type { AdRecord, AdWithId } from '../../../records/records';
+import { buildSearchTokens } from '../../../core/searchTokens';
+import { tierRankOf } from '../../../core/tierRank';
+import { modelOptions, type CatalogueOption } from '../../../records/catalogues';
+import { isCarsTrade } from '../post/postAdRules';
 
 /**
  * The rules of the edit screen over the loaded ad: the required fields, the effect of a

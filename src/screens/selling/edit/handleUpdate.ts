@@ -1,12 +1,13 @@
-import { writeAdChanges } from '../../data/ads';
-import { writeCarDetail } from '../../data/carDetails';
-import { showAlert } from '../../platform/device/alerts';
-import type { DocumentStore, FileStore } from '../../platform/services';
-import type { AdWithId } from '../../records/records';
-import { deleteOldMedia } from './adMediaFiles';
+import { writeAdChanges } from '../../../data/ads';
+import { writeCarDetail } from '../../../data/carDetails';
+import { showAlert } from '../../../platform/device/alerts';
+import { failureText } from '../../../records/failureText';
+import type { DocumentStore, FileStore } from '../../../platform/services';
+import type { AdWithId } from '../../../records/records';
+import { deleteOldMedia } from '../media/adMediaFiles';
 import { editedAdFields, editedCarDetail, validationMessage, type EditedMedia } from './editAd';
-import type { EditedVideo } from './mediaUploads';
-import { isCarsTrade } from './postAdForm';
+import type { EditedVideo } from '../media/mediaDraft.types';
+import { isCarsTrade } from '../post/postAdRules';
 
 export interface HandleUpdateContext {
   db: DocumentStore;
@@ -22,8 +23,6 @@ export interface HandleUpdateContext {
   /** Shows My ads in place of the edit screen. */
   returnToMyAds: () => void;
 }
-
-const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * Saves an edited ad: checks the fields, stores the new media and deletes the replaced

@@ -1,40 +1,57 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { theme } from '../../components/theme';
-import { withFileScheme } from '../../records/mediaNames';
-import { AdVideo } from '../details/AdVideo';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { theme } from '../../../components/theme';
+import { withFileScheme } from '../../../records/mediaNames';
+import { AdVideo } from '../../details/AdVideo';
 import { MediaButton } from './MediaButton';
 import { PhotoStrip } from './PhotoStrip';
-import type { AdMedia, AdTier } from './adMedia.types';
+import type { MediaDraft } from './mediaDraft.types';
 
-/** Step 3 of a post-ad form: the tier's media choices, the selection and the upload status. */
-export function AdMediaSection({ tier, media }: { tier: AdTier; media: AdMedia }) {
-  const paidForm = tier !== 'basic';
+interface AdMediaSectionProps {
+  tier: string;
+  media: MediaDraft;
+  /** Starts every test id of the section: "media" on the post forms, "edit" on the edit screen. */
+  testIDPrefix: string;
+  /** The form's heading over the photos, or null for none. */
+  photoHeading: { label: string; hint?: string } | null;
+  /** The media buttons' colour; brown unless given. */
+  buttonColor?: string;
+  /**
+   * Whether the section itself shows an upload under way, with a status line and a dimmed
+   * "Remove Video" (the post forms); the edit screen shows the upload in place of its button.
+   */
+  showsUpload: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The media of an ad form: the premium video, the tier's photo heading, the selected photos and the photo buttons. */
+export function AdMediaSection({ tier, media, testIDPrefix, photoHeading, buttonColor, showsUpload, style }: AdMediaSectionProps) {
   const { busy } = media;
+  const id = (name: string) => `${testIDPrefix}-${name}`;
   return (
-    <View style={styles.section}>
+    <View style={[styles.section, style]}>
       {tier === 'premium' && (
         <>
           <Text style={styles.label}>Premium Ad Media Upload</Text>
           <Text style={styles.hint}>Choose either a video (max 1 minute) or photos.</Text>
-          <MediaButton
-            testID="media-choose-video"
-            title="Choose Video"
-            icon="videocam"
-            disabled={busy}
-            onPress={() => void media.chooseVideoFromLibrary()}
-          />
+          <MediaButton testID={id('choose-video')} title="Choose Video" icon="videocam" color={buttonColor} disabled={busy} onPress={() => void media.chooseVideoFromLibrary()} />
+          {media.compression !== null && (
+            <View style={styles.status}>
+              <Text testID={id('compression')} style={styles.statusText}>{`Compressing Video: ${media.compression}%`}</Text>
+              <ActivityIndicator color={theme.colors.brown} />
+            </View>
+          )}
           {media.video !== null && (
             <View style={styles.preview}>
               <Text style={styles.label}>Video Preview:</Text>
-              <View testID="media-video-preview">
+              <View testID={id('video-preview')}>
                 <AdVideo uri={withFileScheme(media.video)} height={200} />
               </View>
               <Pressable
-                testID="media-remove-video"
+                testID={id('remove-video')}
                 accessibilityRole="button"
                 disabled={busy}
                 onPress={media.removeVideo}
-                style={[styles.textButton, busy && styles.disabled]}
+                style={[styles.textButton, showsUpload && busy && styles.disabled]}
               >
                 <Text style={styles.textButtonText}>Remove Video</Text>
               </Pressable>
@@ -42,19 +59,19 @@ export function AdMediaSection({ tier, media }: { tier: AdTier; media: AdMedia }
           )}
         </>
       )}
-      {tier === 'basic' && (
+      {photoHeading && (
         <>
-          <Text style={styles.label}>Basic Ad Media Upload</Text>
-          <Text style={styles.hint}>Upload up to 4 photos for your ad.</Text>
+          <Text style={styles.label}>{photoHeading.label}</Text>
+          {photoHeading.hint !== undefined && <Text style={styles.hint}>{photoHeading.hint}</Text>}
         </>
       )}
 
-      <PhotoStrip photos={media.photos} busy={busy} onRemove={media.removePhoto} testIDPrefix="media" />
+      <PhotoStrip photos={media.photos} busy={busy} onRemove={media.removePhoto} testIDPrefix={testIDPrefix} />
 
-      {busy && (
+      {showsUpload && busy && (
         <View style={styles.status}>
-          <Text testID="media-status" style={styles.statusText}>
-            {paidForm && media.video !== null ? 'Compressing Video, Pls Wait: ' : 'Uploading Images: '}
+          <Text testID={id('status')} style={styles.statusText}>
+            {tier !== 'basic' && media.video !== null ? 'Compressing Video, Pls Wait: ' : 'Uploading Images: '}
             {media.progress}%
           </Text>
           <ActivityIndicator color={theme.colors.brown} />
@@ -62,22 +79,8 @@ export function AdMediaSection({ tier, media }: { tier: AdTier; media: AdMedia }
       )}
 
       <View style={styles.row}>
-        <MediaButton
-          testID="media-take-photo"
-          title="Take Photo"
-          icon="camera"
-          inRow
-          disabled={busy}
-          onPress={() => void media.takePhotoFromCamera()}
-        />
-        <MediaButton
-          testID="media-choose-photo"
-          title="Choose Photo"
-          icon="images"
-          inRow
-          disabled={busy}
-          onPress={() => void media.choosePhotoFromLibrary()}
-        />
+        <MediaButton testID={id('take-photo')} title="Take Photo" icon="camera" color={buttonColor} inRow disabled={busy} onPress={() => void media.takePhotoFromCamera()} />
+        <MediaButton testID={id('choose-photo')} title="Choose Photo" icon="images" color={buttonColor} inRow disabled={busy} onPress={() => void media.choosePhotoFromLibrary()} />
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { theme } from '../../components/theme';
+import { theme } from '../../../components/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -1,5 +1,5 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { theme } from '../../components/theme';
+import { theme } from '../../../components/theme';
 
 /** The selected photos in a horizontal strip, each with an "X" that removes it; nothing when none is selected. */
 export function PhotoStrip({ photos, busy, onRemove, testIDPrefix }: { photos: readonly string[]; busy: boolean; onRemove: (index: number) => void; testIDPrefix: string }) {

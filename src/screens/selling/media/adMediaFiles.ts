@@ -2,12 +2,12 @@
  * Deletion of an ad's stored media: the files an edit replaced, and the files of a deleted
  * ad. The shared default picture (an edited video ad's fallback thumbnail) is never deleted.
  */
-import { defaultCategoryImageUrl } from '../../config';
-import { deleteFileAtPath, deleteFileAtUrl } from '../../data/files';
-import type { FileStore } from '../../platform/services';
-import { pathFromDownloadUrl } from '../../core/downloadUrls';
-import { mediaOf } from '../../core/adMedia';
-import type { AdRecord } from '../../records/records';
+import { defaultCategoryImageUrl } from '../../../platform/stockPictures';
+import { deleteFileAtPath, deleteFileAtUrl } from '../../../data/files';
+import type { FileStore } from '../../../platform/services';
+import { pathFromDownloadUrl } from '../../../core/downloadUrls';
+import { mediaOf } from '../../../core/adMedia';
+import type { AdRecord } from '../../../records/records';
 import { isStoredFileUrl } from './mediaUploads';
 
 function isDeletable(url: unknown): url is string {

@@ -1,5 +1,5 @@
-import type { UploadSource } from '../../platform/services';
-import { withFileScheme } from '../../records/mediaNames';
+import type { UploadSource } from '../../../platform/services';
+import { withFileScheme } from '../../../records/mediaNames';
 
 /**
  * What the file store uploads for a picked or prepared file: on phones the file itself,

@@ -1,4 +1,4 @@
-import type { UploadSource } from '../../platform/services';
+import type { UploadSource } from '../../../platform/services';
 
 /**
  * What the file store uploads for a picked or prepared file. In the browser the file is a

@@ -2,12 +2,12 @@
  * Transfers of ad media to the file store, one file at a time, shared by the screens that
  * post or edit ads. The screens hold the selection, the busy flag and the alerts.
  */
-import { writeFile } from '../../data/files';
-import { defaultCategoryImageUrl } from '../../config';
-import type { FileStore } from '../../platform/services';
-import type { VideoTools } from '../../platform/device/videoTools.types';
-import { imageTypeOfName, localNameOf, storedPhotoPath, storedThumbnailPath, storedVideoPath } from '../../records/mediaNames';
-import type { UploadedVideo } from './adMedia.types';
+import { writeFile } from '../../../data/files';
+import { defaultCategoryImageUrl } from '../../../platform/stockPictures';
+import type { FileStore } from '../../../platform/services';
+import type { VideoTools } from '../../../platform/device/videoTools.types';
+import { imageTypeOfName, localNameOf, storedPhotoPath, storedThumbnailPath, storedVideoPath } from '../../../records/mediaNames';
+import type { EditedVideo, UploadedVideo } from './mediaDraft.types';
 import { localFileSource } from './localFileSource';
 
 /** A selected photo: where it is and the local name its stored name is built from. */
@@ -35,6 +35,11 @@ export function readUploadTime(): number {
 export function failureMessage(error: unknown): string {
   const message = typeof error === 'string' ? error : (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message !== '' ? message : 'Unknown error';
+}
+
+/** A compressor's fraction done as a whole percentage, 0 to 100. */
+export function percentOf(fraction: number): number {
+  return Math.round(Math.min(1, Math.max(0, fraction)) * 100);
 }
 
 async function transfer(
@@ -87,9 +92,7 @@ export async function storeCompressedVideo(
   onPercent: (percent: number) => void,
 ): Promise<UploadedVideo> {
   onPercent(0);
-  const compressed = await tools.compressVideo(videoUri, (fraction) => {
-    onPercent(Math.round(Math.min(1, Math.max(0, fraction)) * 100));
-  });
+  const compressed = await tools.compressVideo(videoUri, (fraction) => onPercent(percentOf(fraction)));
   const time = readUploadTime();
   const thumbnail = await tools.makeThumbnail(compressed, THUMBNAIL_TIME_MS);
   const videoUrl = await transfer(files, storedVideoPath(time), compressed, 'video/mp4', onPercent);
@@ -127,12 +130,6 @@ export async function storeEditedPhotos(
     }
   }
   return urls;
-}
-
-/** The video fields an edited ad is saved with; `videoUrl` is null when it has no video. */
-export interface EditedVideo {
-  videoUrl: string | null;
-  videoThumbnailUrl: string;
 }
 
 /**

@@ -1,7 +1,7 @@
-import { deleteAdRecord, readAd } from '../../data/ads';
-import { showAlert } from '../../platform/device/alerts';
-import type { DocumentStore, FileStore } from '../../platform/services';
-import { deleteAdMedia } from './adMediaFiles';
+import { deleteAdRecord, readAd } from '../../../data/ads';
+import { showAlert } from '../../../platform/device/alerts';
+import type { DocumentStore, FileStore } from '../../../platform/services';
+import { deleteAdMedia } from '../media/adMediaFiles';
 
 /**
  * Deletes one of the user's ads: its media files one at a time (failures skipped, the shared

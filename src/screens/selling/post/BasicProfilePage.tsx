@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { AppStackParamList } from '../../navigation/routes';
+import type { AppStackParamList } from '../../../navigation/routes';
 import { PostAdForm } from './PostAdForm';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'BasicProfilePage'>;

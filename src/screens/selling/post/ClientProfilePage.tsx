@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { AppStackParamList } from '../../navigation/routes';
-import type { AdTier } from './adMedia.types';
+import type { AppStackParamList } from '../../../navigation/routes';
+import type { AdTier } from '../../../records/records';
 import { PostAdForm } from './PostAdForm';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'ClientProfilePage'>;

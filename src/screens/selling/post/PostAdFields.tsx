@@ -1,9 +1,9 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
-import { theme } from '../../components/theme';
-import type { CatalogueOption } from '../../records/catalogues';
-import type { PlaceItem } from '../../data/places';
+import { theme } from '../../../components/theme';
+import type { CatalogueOption } from '../../../records/catalogues';
+import type { PlaceItem } from '../../../data/places';
 
 /** The labelled controls of the post-ad form, each with its message line below. */
 

@@ -2,15 +2,15 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useFormik } from 'formik';
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { FormCard, FormScreen } from '../../components/FormScreen';
-import { Header } from '../../components/Header';
-import { PrimaryButton } from '../../components/PrimaryButton';
-import { theme } from '../../components/theme';
-import type { AppStackParamList } from '../../navigation/routes';
-import { useServices } from '../../platform/ServicesContext';
-import { AdMediaSection } from './AdMediaSection';
-import type { AdTier } from './adMedia.types';
+import { FormCard, FormScreen } from '../../../components/FormScreen';
+import { Header } from '../../../components/Header';
+import { PrimaryButton } from '../../../components/PrimaryButton';
+import { theme } from '../../../components/theme';
+import type { AppStackParamList } from '../../../navigation/routes';
+import { useServices } from '../../../platform/ServicesContext';
+import type { AdTier } from '../../../records/records';
 import { addClient } from './addClient';
+import { MediaStep } from './MediaStep';
 import { PickerRow, PlaceRow, TextRow } from './PostAdFields';
 import {
   REPEATED_MESSAGE_FIELDS,
@@ -24,8 +24,8 @@ import {
   valuesAfterTrade,
   type AdFormValues,
   type FormStep,
-} from './postAdForm';
-import { useAdMedia } from './useAdMedia';
+} from './postAdRules';
+import { useMediaDraft } from '../media/useMediaDraft';
 import { usePlaces } from './usePlaces';
 
 interface PostAdFormProps {
@@ -37,7 +37,7 @@ interface PostAdFormProps {
 /** The three steps of posting an ad: details, place and trade, media; "Post Ad" submits. */
 export function PostAdForm({ tier, navigation }: PostAdFormProps) {
   const { db, auth } = useServices();
-  const media = useAdMedia(tier);
+  const media = useMediaDraft(tier);
   const places = usePlaces();
   const [step, setStep] = useState<FormStep>(1);
   const [countryCode, setCountryCode] = useState('');
@@ -189,7 +189,7 @@ export function PostAdForm({ tier, navigation }: PostAdFormProps) {
         </Text>
         {step === 1 ? stepOne : null}
         {step === 2 ? stepTwo : null}
-        {step === 3 ? <AdMediaSection tier={tier} media={media} /> : null}
+        {step === 3 ? <MediaStep tier={tier} media={media} /> : null}
       </FormCard>
 
       <View style={styles.buttons}>

@@ -1,22 +1,21 @@
-import { addAd } from '../../data/ads';
-import { addCarDetail } from '../../data/carDetails';
-import { showAlert } from '../../platform/device/alerts';
-import type { DocumentStore } from '../../platform/services';
-import type { AdMedia, AdTier } from './adMedia.types';
+import { addAd } from '../../../data/ads';
+import { addCarDetail } from '../../../data/carDetails';
+import { showAlert } from '../../../platform/device/alerts';
+import { failureText } from '../../../records/failureText';
+import type { DocumentStore } from '../../../platform/services';
+import type { AdTier, PostMediaDraft } from '../media/mediaDraft.types';
 import { newAdRecord, newCarDetailRecord, type NewAdMedia } from './newAdRecord';
-import { isCarsTrade, type AdFormValues } from './postAdForm';
+import { isCarsTrade, type AdFormValues } from './postAdRules';
 
 export interface AddClientContext {
   db: DocumentStore;
   /** The signed-in user's account id, asked for when the ad is written. */
   currentUserId: () => string | null;
   tier: AdTier;
-  media: Pick<AdMedia, 'video' | 'uploadImages' | 'uploadVideo'>;
+  media: Pick<PostMediaDraft, 'video' | 'uploadImages' | 'uploadVideo'>;
   /** Leaves the form for the signed-in home, so that going back does not return to it. */
   returnHome: () => void;
 }
-
-const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * Posts a validated form: uploads the media, writes the ad, tells the user, returns to the

@@ -1,8 +1,8 @@
-import { serverTimestamp } from '../../platform/services';
-import type { AdRecord, AdTier, CarDetailRecord } from '../../records/records';
-import { buildSearchTokens } from '../../core/searchTokens';
-import { tierRankOf } from '../../core/tierRank';
-import { isCarsTrade, type AdFormValues } from './postAdForm';
+import { serverTimestamp } from '../../../platform/services';
+import type { AdRecord, AdTier, CarDetailRecord } from '../../../records/records';
+import { buildSearchTokens } from '../../../core/searchTokens';
+import { tierRankOf } from '../../../core/tierRank';
+import { isCarsTrade, type AdFormValues } from './postAdRules';
 
 /** The media a new ad carries: photos (possibly none), or a video with its thumbnail. */
 export type NewAdMedia = { userImages: string[] } | { videoUrl: string; videoThumbnailUrl: string };

@@ -1,5 +1,5 @@
 import { object, string } from 'yup';
-import { CARS_TRADE } from '../../data/ads';
+import { CARS_TRADE } from '../../../data/ads';
 import {
   accidentOptions,
   conditionOptions,
@@ -9,7 +9,7 @@ import {
   tradeOptions,
   yearOptions,
   type CatalogueOption,
-} from '../../records/catalogues';
+} from '../../../records/catalogues';
 
 /**
  * The rules of the post-ad form, shared by both post forms and the edit screen. Values

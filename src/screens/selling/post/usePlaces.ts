@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useOneShotRead } from '../../data/hooks';
-import { readCountries, readStates, type PlaceItem } from '../../data/places';
+import { useOneShotRead } from '../../../data/hooks';
+import { readCountries, readStates, type PlaceItem } from '../../../data/places';
 
 export interface Places {
   /** Every country once the service answered; empty until then, and for good when it failed. */

@@ -2,23 +2,23 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { AppStackParamList } from '../../../src/navigation/routes';
-import { mediaPicker } from '../../../src/platform/device/mediaPicker';
-import type { PickedMedia } from '../../../src/platform/device/mediaPicker.types';
-import { videoTools } from '../../../src/platform/device/videoTools';
-import type { LocalServices } from '../../../src/platform/local';
-import { ServicesProvider } from '../../../src/platform/ServicesContext';
-import { EditAds } from '../../../src/screens/selling/EditAds';
-import { startBackend, type Backend } from '../../support/backend';
-import { MP4_BYTES, PNG_BYTES, adFixture, putAds, storedAd } from '../../support/fixtures';
-import { recordAlerts, type RecordedAlert } from '../../support/renderApp';
-import { JPEG_BYTES, dataUri, storedFileNames } from './mediaFixtures';
+import type { AppStackParamList } from '../../../../src/navigation/routes';
+import { mediaPicker } from '../../../../src/platform/device/mediaPicker';
+import type { PickedMedia } from '../../../../src/platform/device/mediaPicker.types';
+import { videoTools } from '../../../../src/platform/device/videoTools';
+import type { LocalServices } from '../../../../src/platform/local';
+import { ServicesProvider } from '../../../../src/platform/ServicesContext';
+import { EditAds } from '../../../../src/screens/selling/edit/EditAds';
+import { startBackend, type Backend } from '../../../support/backend';
+import { MP4_BYTES, PNG_BYTES, adFixture, putAds, storedAd } from '../../../support/fixtures';
+import { recordAlerts, type RecordedAlert } from '../../../support/renderApp';
+import { JPEG_BYTES, dataUri, storedFileNames } from '../media/mediaFixtures';
 
 // The camera, the photo library and the video encoder are what this machine lacks.
-jest.mock('../../../src/platform/device/mediaPicker', () => ({
+jest.mock('../../../../src/platform/device/mediaPicker', () => ({
   mediaPicker: { takePhoto: jest.fn(), choosePhotos: jest.fn(), chooseVideo: jest.fn() },
 }));
-jest.mock('../../../src/platform/device/videoTools', () => ({
+jest.mock('../../../../src/platform/device/videoTools', () => ({
   videoTools: { compressVideo: jest.fn(), makeThumbnail: jest.fn() },
 }));
 jest.setTimeout(30_000);

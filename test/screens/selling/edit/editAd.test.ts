@@ -1,9 +1,9 @@
-import { defaultCategoryImageUrl } from '../../../src/config';
-import type { AdWithId } from '../../../src/records/records';
-import { pathFromDownloadUrl } from '../../../src/core/downloadUrls';
-import { mediaUrlsOf } from '../../../src/screens/selling/adMediaFiles';
-import { afterMakeChoice, afterTradeChoice, editedAdFields, modelListOf, validationMessage } from '../../../src/screens/selling/editAd';
-import { isStoredFileUrl } from '../../../src/screens/selling/mediaUploads';
+import { defaultCategoryImageUrl } from '../../../../src/platform/stockPictures';
+import type { AdWithId } from '../../../../src/records/records';
+import { pathFromDownloadUrl } from '../../../../src/core/downloadUrls';
+import { mediaUrlsOf } from '../../../../src/screens/selling/media/adMediaFiles';
+import { afterMakeChoice, afterTradeChoice, editedAdFields, modelListOf, validationMessage } from '../../../../src/screens/selling/edit/editAd';
+import { isStoredFileUrl } from '../../../../src/screens/selling/media/mediaUploads';
 
 const car: AdWithId = {
   id: 'ad-1',

@@ -1,18 +1,18 @@
 import { Alert } from 'react-native';
-import { defaultCategoryImageUrl } from '../../../src/config';
-import { readAdsWithSearchToken, readAd, observeCarAds, type CarFilters } from '../../../src/data/ads';
-import { readCarDetail, writeCarDetail } from '../../../src/data/carDetails';
-import type { VideoTools } from '../../../src/platform/device/videoTools.types';
-import type { LocalServices } from '../../../src/platform/local';
-import type { FileStore } from '../../../src/platform/services';
-import type { AdRecord, AdWithId } from '../../../src/records/records';
-import { addClient } from '../../../src/screens/selling/addClient';
-import { handleUpdate } from '../../../src/screens/selling/handleUpdate';
-import { storeEditedPhotos, storeEditedVideo, type LocalPhoto } from '../../../src/screens/selling/mediaUploads';
-import { initialAdFormValues } from '../../../src/screens/selling/postAdForm';
-import { startBackend, type Backend } from '../../support/backend';
-import { MP4_BYTES, PNG_BYTES, adFixture, fileExists } from '../../support/fixtures';
-import { JPEG_BYTES, dataUri } from './mediaFixtures';
+import { defaultCategoryImageUrl } from '../../../../src/platform/stockPictures';
+import { readAdsWithSearchToken, readAd, observeCarAds, type CarFilters } from '../../../../src/data/ads';
+import { readCarDetail, writeCarDetail } from '../../../../src/data/carDetails';
+import type { VideoTools } from '../../../../src/platform/device/videoTools.types';
+import type { LocalServices } from '../../../../src/platform/local';
+import type { FileStore } from '../../../../src/platform/services';
+import type { AdRecord, AdWithId } from '../../../../src/records/records';
+import { addClient } from '../../../../src/screens/selling/post/addClient';
+import { handleUpdate } from '../../../../src/screens/selling/edit/handleUpdate';
+import { storeEditedPhotos, storeEditedVideo, type LocalPhoto } from '../../../../src/screens/selling/media/mediaUploads';
+import { initialAdFormValues } from '../../../../src/screens/selling/post/postAdRules';
+import { startBackend, type Backend } from '../../../support/backend';
+import { MP4_BYTES, PNG_BYTES, adFixture, fileExists } from '../../../support/fixtures';
+import { JPEG_BYTES, dataUri } from '../media/mediaFixtures';
 
 jest.setTimeout(20_000);
 

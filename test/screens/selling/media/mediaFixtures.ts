@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Backend } from '../../support/backend';
+import type { Backend } from '../../../support/backend';
 
 /** The start of a JPEG file, enough for the file store's type check. */
 export const JPEG_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);

@@ -1,9 +1,9 @@
-import { defaultCategoryImageUrl } from '../../../src/config';
-import type { VideoTools } from '../../../src/platform/device/videoTools.types';
-import type { LocalServices } from '../../../src/platform/local';
-import { readUploadTime, storeEditedPhotos, storeEditedVideo } from '../../../src/screens/selling/mediaUploads';
-import { startBackend, type Backend } from '../../support/backend';
-import { MP4_BYTES, PNG_BYTES } from '../../support/fixtures';
+import { defaultCategoryImageUrl } from '../../../../src/platform/stockPictures';
+import type { VideoTools } from '../../../../src/platform/device/videoTools.types';
+import type { LocalServices } from '../../../../src/platform/local';
+import { readUploadTime, storeEditedPhotos, storeEditedVideo } from '../../../../src/screens/selling/media/mediaUploads';
+import { startBackend, type Backend } from '../../../support/backend';
+import { MP4_BYTES, PNG_BYTES } from '../../../support/fixtures';
 import { JPEG_BYTES, dataUri, storedFileNames } from './mediaFixtures';
 
 const NOT_A_PICTURE = dataUri('image/jpeg', Buffer.from('plain words, no picture'));

@@ -1,23 +1,23 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { mediaPicker } from '../../../src/platform/device/mediaPicker';
-import { PICKER_CANCELLED, type PickedMedia } from '../../../src/platform/device/mediaPicker.types';
-import { videoTools } from '../../../src/platform/device/videoTools';
-import type { LocalServices } from '../../../src/platform/local';
-import { ServicesProvider } from '../../../src/platform/ServicesContext';
-import type { AdMedia, AdTier } from '../../../src/screens/selling/adMedia.types';
-import { AdMediaSection } from '../../../src/screens/selling/AdMediaSection';
-import { useAdMedia } from '../../../src/screens/selling/useAdMedia';
-import { startBackend, type Backend } from '../../support/backend';
-import { MP4_BYTES, PNG_BYTES } from '../../support/fixtures';
+import { mediaPicker } from '../../../../src/platform/device/mediaPicker';
+import { PICKER_CANCELLED, type PickedMedia } from '../../../../src/platform/device/mediaPicker.types';
+import { videoTools } from '../../../../src/platform/device/videoTools';
+import type { LocalServices } from '../../../../src/platform/local';
+import { ServicesProvider } from '../../../../src/platform/ServicesContext';
+import type { AdTier, PostMediaDraft } from '../../../../src/screens/selling/media/mediaDraft.types';
+import { useMediaDraft } from '../../../../src/screens/selling/media/useMediaDraft';
+import { MediaStep } from '../../../../src/screens/selling/post/MediaStep';
+import { startBackend, type Backend } from '../../../support/backend';
+import { MP4_BYTES, PNG_BYTES } from '../../../support/fixtures';
 import { JPEG_BYTES, dataUri, storedFileNames } from './mediaFixtures';
-import { recordAlerts, type RecordedAlert } from '../../support/renderApp';
-import { videoPlayers } from '../../support/videoPlayer';
+import { recordAlerts, type RecordedAlert } from '../../../support/renderApp';
+import { videoPlayers } from '../../../support/videoPlayer';
 
 // The camera, the photo library and the video encoder are what this machine lacks.
-jest.mock('../../../src/platform/device/mediaPicker', () => ({
+jest.mock('../../../../src/platform/device/mediaPicker', () => ({
   mediaPicker: { takePhoto: jest.fn(), choosePhotos: jest.fn(), chooseVideo: jest.fn() },
 }));
-jest.mock('../../../src/platform/device/videoTools', () => ({
+jest.mock('../../../../src/platform/device/videoTools', () => ({
   videoTools: { compressVideo: jest.fn(), makeThumbnail: jest.fn() },
 }));
 
@@ -39,15 +39,15 @@ describe('the media of a post-ad form', () => {
   let backend: Backend;
   let seller: LocalServices;
   let recorded: ReturnType<typeof recordAlerts>;
-  let media: AdMedia;
+  let media: PostMediaDraft;
   let progressSeen: number[];
   let busySeen: boolean[];
 
   function Form({ tier }: { tier: AdTier }) {
-    media = useAdMedia(tier);
+    media = useMediaDraft(tier);
     progressSeen.push(media.progress);
     busySeen.push(media.busy);
-    return <AdMediaSection tier={tier} media={media} />;
+    return <MediaStep tier={tier} media={media} />;
   }
   const renderForm = (tier: AdTier) =>
     render(
@@ -229,7 +229,7 @@ describe('the media of a post-ad form', () => {
       const before = Date.now();
 
       // Started outside act(), so that every state on the way is rendered.
-      let uploading: ReturnType<AdMedia['uploadImages']> = Promise.resolve(null);
+      let uploading: ReturnType<PostMediaDraft['uploadImages']> = Promise.resolve(null);
       act(() => {
         uploading = media.uploadImages();
       });
@@ -299,13 +299,13 @@ describe('the media of a post-ad form', () => {
       );
       tools.makeThumbnail.mockResolvedValue(dataUri('image/jpeg', JPEG_BYTES));
 
-      let uploading: ReturnType<AdMedia['uploadVideo']> = Promise.resolve(null);
+      let uploading: ReturnType<PostMediaDraft['uploadVideo']> = Promise.resolve(null);
       act(() => {
         uploading = media.uploadVideo();
       });
       await waitFor(() => expect(screen.getByTestId('media-status')).toHaveTextContent('Compressing Video, Pls Wait: 46%'));
       expect(screen.getByTestId('media-take-photo')).toBeDisabled();
-      let result: Awaited<ReturnType<AdMedia['uploadVideo']>> = null;
+      let result: Awaited<ReturnType<PostMediaDraft['uploadVideo']>> = null;
       await act(async () => {
         finishCompression();
         result = await uploading;
@@ -345,7 +345,7 @@ describe('the media of a post-ad form', () => {
       renderForm('premium');
       picker.chooseVideo.mockResolvedValueOnce({ uri: 'file:///videos/long.mp4' });
       await press('media-choose-video');
-      let result: Awaited<ReturnType<AdMedia['uploadVideo']>> = null;
+      let result: Awaited<ReturnType<PostMediaDraft['uploadVideo']>> = null;
       await act(async () => {
         result = await media.uploadVideo();
       });
@@ -365,7 +365,7 @@ describe('the media of a post-ad form', () => {
 
     it('with no video selected does nothing', async () => {
       renderForm('premium');
-      let result: Awaited<ReturnType<AdMedia['uploadVideo']>> = null;
+      let result: Awaited<ReturnType<PostMediaDraft['uploadVideo']>> = null;
       await act(async () => {
         result = await media.uploadVideo();
       });
@@ -376,9 +376,10 @@ describe('the media of a post-ad form', () => {
 
   describe('the status line while busy', () => {
     const noop = async () => {};
-    const busyMedia = (video: string | null, photos: string[]): AdMedia => ({
+    const busyMedia = (video: string | null, photos: string[]): PostMediaDraft => ({
       photos,
       video,
+      compression: null,
       busy: true,
       progress: 37,
       takePhotoFromCamera: noop,
@@ -396,7 +397,7 @@ describe('the media of a post-ad form', () => {
       ['standard', null, ['file:///p/1.jpg'], 'Uploading Images: 37%'],
       ['basic', null, ['file:///p/1.jpg'], 'Uploading Images: 37%'],
     ])('%s form, video %p: %p', (tier, video, photos, line) => {
-      render(<AdMediaSection tier={tier} media={busyMedia(video, photos)} />);
+      render(<MediaStep tier={tier} media={busyMedia(video, photos)} />);
       expect(screen.getByTestId('media-status')).toHaveTextContent(line);
       for (const id of ['media-take-photo', 'media-choose-photo', 'media-remove-photo-0']) {
         if (screen.queryByTestId(id)) expect(screen.getByTestId(id)).toBeDisabled();

@@ -2,23 +2,23 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { AppStackParamList } from '../../../src/navigation/routes';
-import { mediaPicker } from '../../../src/platform/device/mediaPicker';
-import type { LocalServices } from '../../../src/platform/local';
-import { ServicesProvider } from '../../../src/platform/ServicesContext';
-import { BasicProfilePage } from '../../../src/screens/selling/BasicProfilePage';
-import { ClientProfilePage } from '../../../src/screens/selling/ClientProfilePage';
-import { startBackend, type Backend } from '../../support/backend';
-import { PNG_BYTES } from '../../support/fixtures';
-import { recordAlerts } from '../../support/renderApp';
-import { placeService } from '../../data/placeService';
+import type { AppStackParamList } from '../../../../src/navigation/routes';
+import { mediaPicker } from '../../../../src/platform/device/mediaPicker';
+import type { LocalServices } from '../../../../src/platform/local';
+import { ServicesProvider } from '../../../../src/platform/ServicesContext';
+import { BasicProfilePage } from '../../../../src/screens/selling/post/BasicProfilePage';
+import { ClientProfilePage } from '../../../../src/screens/selling/post/ClientProfilePage';
+import { startBackend, type Backend } from '../../../support/backend';
+import { PNG_BYTES } from '../../../support/fixtures';
+import { recordAlerts } from '../../../support/renderApp';
+import { placeService } from '../../../data/placeService';
 
-jest.mock('../../../src/config', () => require('../../data/placeService').configWithPlaceService());
+jest.mock('../../../../src/config', () => require('../../../data/placeService').configWithPlaceService());
 // The camera and the photo library are what this machine lacks.
-jest.mock('../../../src/platform/device/mediaPicker', () => ({
+jest.mock('../../../../src/platform/device/mediaPicker', () => ({
   mediaPicker: { takePhoto: jest.fn(), choosePhotos: jest.fn(), chooseVideo: jest.fn() },
 }));
-jest.mock('../../../src/platform/device/videoTools', () => ({
+jest.mock('../../../../src/platform/device/videoTools', () => ({
   videoTools: { compressVideo: jest.fn(), makeThumbnail: jest.fn() },
 }));
 jest.setTimeout(30_000);

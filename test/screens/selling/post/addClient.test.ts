@@ -1,12 +1,12 @@
 import { Alert } from 'react-native';
-import type { LocalServices } from '../../../src/platform/local';
-import { isWireTimestamp, wireTimestampToMillis, type WireMap } from '../../../src/core/wire';
-import type { AdMedia, AdTier, UploadedVideo } from '../../../src/screens/selling/adMedia.types';
-import { addClient } from '../../../src/screens/selling/addClient';
-import { initialAdFormValues, type AdFormValues } from '../../../src/screens/selling/postAdForm';
-import { startBackend, type Backend } from '../../support/backend';
-import { MP4_BYTES, PNG_BYTES, fileExists } from '../../support/fixtures';
-import { payForTier } from '../../support/payments';
+import type { LocalServices } from '../../../../src/platform/local';
+import { isWireTimestamp, wireTimestampToMillis, type WireMap } from '../../../../src/core/wire';
+import type { AdTier, PostMediaDraft, UploadedVideo } from '../../../../src/screens/selling/media/mediaDraft.types';
+import { addClient } from '../../../../src/screens/selling/post/addClient';
+import { initialAdFormValues, type AdFormValues } from '../../../../src/screens/selling/post/postAdRules';
+import { startBackend, type Backend } from '../../../support/backend';
+import { MP4_BYTES, PNG_BYTES, fileExists } from '../../../support/fixtures';
+import { payForTier } from '../../../support/payments';
 
 jest.setTimeout(20_000);
 
@@ -41,7 +41,7 @@ const bed: AdFormValues = {
   model: '',
 };
 
-type Media = Pick<AdMedia, 'video' | 'uploadImages' | 'uploadVideo'>;
+type Media = Pick<PostMediaDraft, 'video' | 'uploadImages' | 'uploadVideo'>;
 
 describe('addClient', () => {
   let backend: Backend;

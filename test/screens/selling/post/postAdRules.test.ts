@@ -7,7 +7,7 @@ import {
   modelsFor,
   valuesAfterTrade,
   type AdFormValues,
-} from '../../../src/screens/selling/postAdForm';
+} from '../../../../src/screens/selling/post/postAdRules';
 
 /** The messages the form shows for these values, one per field, as Formik computes them. */
 async function messagesFor(values: AdFormValues): Promise<FormikErrors<AdFormValues>> {
