@@ -4,7 +4,8 @@ import { PICKER_CANCELLED, type PickedMedia } from '../../../../src/platform/dev
 import { videoTools } from '../../../../src/platform/device/videoTools';
 import type { LocalServices } from '../../../../src/platform/local';
 import { ServicesProvider } from '../../../../src/platform/ServicesContext';
-import type { AdTier, PostMediaDraft } from '../../../../src/screens/selling/media/mediaDraft.types';
+import { AdMediaSection } from '../../../../src/screens/selling/media/AdMediaSection';
+import type { AdTier, EditMediaDraft, PostMediaDraft, StoredMedia } from '../../../../src/screens/selling/media/mediaDraft.types';
 import { useMediaDraft } from '../../../../src/screens/selling/media/useMediaDraft';
 import { MediaStep } from '../../../../src/screens/selling/post/MediaStep';
 import { startBackend, type Backend } from '../../../support/backend';
@@ -402,6 +403,82 @@ describe('the media of a post-ad form', () => {
       for (const id of ['media-take-photo', 'media-choose-photo', 'media-remove-photo-0']) {
         if (screen.queryByTestId(id)) expect(screen.getByTestId(id)).toBeDisabled();
       }
+    });
+  });
+
+  describe('on the edit screen', () => {
+    let edited: EditMediaDraft;
+    function EditForm({ tier, stored }: { tier: string; stored: StoredMedia }) {
+      edited = useMediaDraft(tier, stored);
+      return <AdMediaSection tier={tier} media={edited} testIDPrefix="edit" photoHeading={null} showsUpload={false} />;
+    }
+    const renderEdit = (tier: string, stored: StoredMedia) =>
+      render(
+        <ServicesProvider services={seller}>
+          <EditForm tier={tier} stored={stored} />
+        </ServicesProvider>,
+      );
+
+    it('starts with the stored photos, and a premium ad with its stored video', () => {
+      renderEdit('premium', { adType: 'premium', userImages: ['https://files.test/a.jpg', 7 as unknown as string], videoUrl: 'https://files.test/v.mp4' });
+      expect(edited.photos).toEqual(['https://files.test/a.jpg']);
+      expect(edited.video).toBe('https://files.test/v.mp4');
+      expect(screen.getByTestId('edit-video-preview')).toBeTruthy();
+    });
+
+    it('reports failing and empty pickers, never a closed one', async () => {
+      renderEdit('standard', { adType: 'standard', userImages: [] });
+      picker.takePhoto.mockRejectedValueOnce(cancelled());
+      await press('edit-take-photo');
+      picker.takePhoto.mockRejectedValueOnce(new Error('camera unavailable'));
+      await press('edit-take-photo');
+      picker.takePhoto.mockResolvedValueOnce(photo(''));
+      await press('edit-take-photo');
+      picker.choosePhotos.mockRejectedValueOnce(new Error('library unavailable'));
+      await press('edit-choose-photo');
+      picker.choosePhotos.mockResolvedValueOnce([]);
+      await press('edit-choose-photo');
+      picker.choosePhotos.mockResolvedValueOnce([photo('')]);
+      await press('edit-choose-photo');
+      expect(alertTexts(recorded.alerts)).toEqual([
+        ['Error', 'Failed to take photo: camera unavailable'],
+        ['Error', 'Failed to capture image: Invalid image data.'],
+        ['Error', 'Failed to choose photos: library unavailable'],
+        ['Error', 'No valid images selected.'],
+        ['Error', 'Selected images are invalid.'],
+      ]);
+      expect(edited.photos).toEqual([]);
+    });
+
+    it('refuses a video below premium and reports a failing video library', async () => {
+      renderEdit('premium', { adType: 'premium', userImages: [] });
+      picker.chooseVideo.mockRejectedValueOnce(cancelled());
+      await press('edit-choose-video');
+      picker.chooseVideo.mockRejectedValueOnce({});
+      await press('edit-choose-video');
+      expect(alertTexts(recorded.alerts)).toEqual([['Error', 'Failed to choose video: Unknown error']]);
+      screen.unmount();
+
+      renderEdit('standard', { adType: 'standard' });
+      await act(async () => {
+        await edited.chooseVideoFromLibrary();
+      });
+      expect(recorded.alerts.at(-1)).toMatchObject({ title: 'Error', message: 'Video uploads are only available for premium ads.' });
+      expect(picker.chooseVideo).toHaveBeenCalledTimes(2);
+    });
+
+    it('a video removed while it is compressed stays removed', async () => {
+      renderEdit('premium', { adType: 'premium', userImages: [] });
+      let finish: (path: string) => void = () => {};
+      tools.compressVideo.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+      picker.chooseVideo.mockResolvedValueOnce({ uri: '/storage/clip.mp4', duration: 30 });
+      await press('edit-choose-video');
+      expect(screen.getByTestId('edit-compression')).toHaveTextContent('Compressing Video: 0%');
+      await press('edit-remove-video');
+      await act(async () => finish(dataUri('video/mp4', MP4_BYTES)));
+      expect(edited.video).toBeNull();
+      expect(screen.queryByTestId('edit-compression')).toBeNull();
+      expect(tools.makeThumbnail).not.toHaveBeenCalled();
     });
   });
 });
