@@ -2,10 +2,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import compress from '@fastify/compress';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { openDatabase, type Db } from './db';
 import { answerClientError, answerRouterError, installErrorHandler, installJsonParser } from './http';
 import { attachRealtime, type Realtime } from './realtime';
+import { INPUT_VALIDATOR, type TypedApp } from './routeInput';
 import { DEFAULT_COMMITS_PER_MINUTE, type ServerSettings } from './settings';
 import { createAuthModule, type AuthModule } from './auth';
 import { createMailer } from './mail';
@@ -25,7 +27,7 @@ export interface RunningServer {
   /** http://host:port of the running server. */
   url: string;
   settings: ServerSettings;
-  app: FastifyInstance;
+  app: TypedApp;
   db: Db;
   auth: AuthModule;
   engine: DocumentEngine;
@@ -51,7 +53,8 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     forceCloseConnections: true,
     clientErrorHandler: answerClientError,
     frameworkErrors: answerRouterError,
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(INPUT_VALIDATOR);
   installErrorHandler(app);
   installJsonParser(app);
   app.decorateRequest('caller', null);

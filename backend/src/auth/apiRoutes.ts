@@ -1,14 +1,28 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { Caller } from '../caller';
 import { routes, type WireSession, type WireUser } from '@app/core/wire';
+import { checkedInput, refuseInputAs, type TypedApp } from '../routeInput';
 import type { AccountService } from './accountService';
 import { authErrors } from './authErrors';
-import { readTextFields } from './input';
+
+/** E-mail and password as typed: their syntax and strength are the service's rules, with its own codes. */
+const Credentials = Type.Object({ email: Type.String(), password: Type.String() });
+const ResetRequest = Type.Object({ email: Type.String() });
+
+const refuseMalformedBody = refuseInputAs(({ field }) =>
+  field === null ? 'The request body must be a JSON object.' : `The field "${field}" is required and must be text.`,
+);
 
 function signedInCaller(request: FastifyRequest): Caller {
   const caller = request.caller ?? null;
   if (!caller) throw authErrors.noCurrentUser();
   return caller;
+}
+
+/** Signed-out requests are refused as such before their body is judged. */
+async function requireSignedIn(request: FastifyRequest): Promise<void> {
+  signedInCaller(request);
 }
 
 function bearerTokenOf(request: FastifyRequest): string | null {
@@ -24,14 +38,16 @@ function sessionTokenOf(request: FastifyRequest): string {
 }
 
 /** The JSON routes of the accounts service. */
-export function registerAuthApiRoutes(app: FastifyInstance, service: AccountService): void {
-  app.post(routes.signUp, async (request): Promise<WireSession> => {
-    const { email, password } = readTextFields(request.body, ['email', 'password']);
+export function registerAuthApiRoutes(app: TypedApp, service: AccountService): void {
+  const withCredentials = checkedInput({ body: Credentials }, refuseMalformedBody);
+
+  app.post(routes.signUp, withCredentials, async (request): Promise<WireSession> => {
+    const { email, password } = request.body;
     return service.signUp(email, password);
   });
 
-  app.post(routes.signIn, async (request): Promise<WireSession> => {
-    const { email, password } = readTextFields(request.body, ['email', 'password']);
+  app.post(routes.signIn, withCredentials, async (request): Promise<WireSession> => {
+    const { email, password } = request.body;
     return service.signIn(email, password);
   });
 
@@ -46,22 +62,23 @@ export function registerAuthApiRoutes(app: FastifyInstance, service: AccountServ
     return { user: { uid, email, displayName } };
   });
 
-  app.post(routes.reauthenticate, async (request) => {
-    const caller = signedInCaller(request);
-    const { email, password } = readTextFields(request.body, ['email', 'password']);
-    await service.reauthenticate(caller, sessionTokenOf(request), email, password);
+  app.post(routes.reauthenticate, { ...withCredentials, preValidation: requireSignedIn }, async (request) => {
+    const { email, password } = request.body;
+    await service.reauthenticate(signedInCaller(request), sessionTokenOf(request), email, password);
     return {};
   });
 
-  app.post(routes.deleteUser, async (request) => {
-    signedInCaller(request);
+  app.post(routes.deleteUser, { preValidation: requireSignedIn }, async (request) => {
     service.deleteAccount(sessionTokenOf(request));
     return {};
   });
 
-  app.post(routes.sendPasswordResetEmail, async (request) => {
-    const { email } = readTextFields(request.body, ['email']);
-    await service.sendPasswordResetEmail(email, request.ip);
-    return {};
-  });
+  app.post(
+    routes.sendPasswordResetEmail,
+    checkedInput({ body: ResetRequest }, refuseMalformedBody),
+    async (request) => {
+      await service.sendPasswordResetEmail(request.body.email, request.ip);
+      return {};
+    },
+  );
 }

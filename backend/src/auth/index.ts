@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import type { Caller } from '../caller';
 import type { Db } from '../db';
 import type { Mailer } from '../mail';
+import type { TypedApp } from '../routeInput';
 import { AccountService } from './accountService';
 import { registerAuthApiRoutes } from './apiRoutes';
 import { registerResetPageRoutes } from './resetPageRoutes';
@@ -18,7 +18,7 @@ export interface AuthModule {
    * password reset, deletion): whoever holds one of its tokens checks it again.
    */
   onSessionsRevoked(listener: (uid: string) => void): () => void;
-  registerRoutes(app: FastifyInstance): void;
+  registerRoutes(app: TypedApp): void;
 }
 
 export interface AuthModuleOptions {

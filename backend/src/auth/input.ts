@@ -1,5 +1,3 @@
-import { badRequest } from '../errors';
-
 export const MIN_PASSWORD_LENGTH = 6;
 
 // Something, an @, a domain with at least one dot; no spaces anywhere. Mailboxes stay as typed.
@@ -18,18 +16,4 @@ export function isStrongEnough(password: string): boolean {
 /** E-mail addresses identify accounts regardless of letter case. */
 export function emailKey(email: string): string {
   return email.toLowerCase();
-}
-
-/** The named text fields of a JSON body; a missing body, field or a non-text value is refused. */
-export function readTextFields<Name extends string>(body: unknown, names: readonly Name[]): Record<Name, string> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw badRequest('The request body must be a JSON object.');
-  }
-  const fields = {} as Record<Name, string>;
-  for (const name of names) {
-    const value = (body as Record<string, unknown>)[name];
-    if (typeof value !== 'string') throw badRequest(`The field "${name}" is required and must be text.`);
-    fields[name] = value;
-  }
-  return fields;
 }

@@ -1,5 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import { routes } from '@app/core/wire';
+import { checkedInput, type TypedApp } from '../routeInput';
 import type { AccountService } from './accountService';
 import { MIN_PASSWORD_LENGTH } from './input';
 import { newPasswordFormPage, passwordChangedPage, unusableLinkPage } from './resetPageHtml';
@@ -22,14 +24,18 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
     .send(html);
 }
 
-function textField(source: unknown, name: string): string {
-  const value = typeof source === 'object' && source !== null ? (source as Record<string, unknown>)[name] : undefined;
-  return typeof value === 'string' ? value : '';
-}
+const ResetLinkQuery = Type.Object({ token: Type.Optional(Type.String()) });
+const NewPasswordForm = Type.Object({ token: Type.Optional(Type.String()), password: Type.Optional(Type.String()) });
+
+/**
+ * The page answers every visitor with a page: input its schema refuses (a token given twice,
+ * no form at all) counts as empty fields, which name no link.
+ */
+const ANSWERED_AS_EMPTY = { attachValidation: true } as const;
 
 /** The page that a reset e-mail links to: a new-password form and its answer, plain HTML. */
-export function registerResetPageRoutes(app: FastifyInstance, service: AccountService): void {
-  app.register(async (scope) => {
+export function registerResetPageRoutes(app: TypedApp, service: AccountService): void {
+  app.register(async (scope: TypedApp) => {
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
@@ -38,16 +44,17 @@ export function registerResetPageRoutes(app: FastifyInstance, service: AccountSe
       },
     );
 
-    scope.get(routes.resetPage, async (request, reply) => {
-      const token = textField(request.query, 'token');
+    scope.get(routes.resetPage, { ...ANSWERED_AS_EMPTY, ...checkedInput({ querystring: ResetLinkQuery }) }, async (request, reply) => {
+      const token = (request.validationError ? undefined : request.query.token) ?? '';
       const link = service.inspectResetLink(token);
       if (!link.usable) return sendPage(reply, UNUSABLE_LINK_STATUS[link.reason], unusableLinkPage(link.reason));
       return sendPage(reply, 200, newPasswordFormPage(token, link.email));
     });
 
-    scope.post(routes.resetPage, async (request, reply) => {
-      const token = textField(request.body, 'token');
-      const password = textField(request.body, 'password');
+    scope.post(routes.resetPage, { ...ANSWERED_AS_EMPTY, ...checkedInput({ body: NewPasswordForm }) }, async (request, reply) => {
+      const form = request.validationError ? {} : request.body;
+      const token = form.token ?? '';
+      const password = form.password ?? '';
       const outcome = await service.resetPassword(token, password);
       if (outcome === 'changed') return sendPage(reply, 200, passwordChangedPage());
       if (outcome === 'weak-password') {

@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { MEDIA_CACHE_CONTROL, PICTURE_VARIANT_WIDTHS, VARIANT_WIDTH_PARAM } from '@app/core/wire';
 import { badRequest, notFound, permissionDenied } from '../errors';
 import { holdsEtag } from '../http';
+import { refuseInputAs } from '../routeInput';
 import { sameSecret } from '../sameSecret';
 import { parseByteRange } from './byteRange';
 import type { StoredFile } from './fileTable';
@@ -25,13 +27,30 @@ interface Representation {
   etag: string;
 }
 
-function variantWidthOf(query: Record<string, unknown>): number | null {
-  const value = query[VARIANT_WIDTH_PARAM];
+/**
+ * The token and width as given; they are judged only once the path names a stored file, so an
+ * unknown path answers "not found" whatever else the address holds.
+ */
+export const DownloadQuery = Type.Object({
+  token: Type.Optional(Type.String()),
+  [VARIANT_WIDTH_PARAM]: Type.Optional(Type.String()),
+});
+
+/** The stored path comes whole, percent-decoded, in the route's wildcard (which needs no schema). */
+type DownloadRequest = FastifyRequest<{ Params: { '*': string }; Querystring: Static<typeof DownloadQuery> }>;
+
+const tokenMismatch = () => permissionDenied('The download token does not match this file.');
+const unlistedWidth = () => badRequest(`A picture's ${VARIANT_WIDTH_PARAM} is one of ${PICTURE_VARIANT_WIDTHS.join(', ')}.`);
+
+/** A token or width that is not a single value (given twice, say) is refused as a wrong one would be. */
+export const refuseDownloadQuery = refuseInputAs(({ field }) =>
+  field === 'token' ? tokenMismatch() : field === VARIANT_WIDTH_PARAM ? unlistedWidth() : 'The download address is not well-formed.',
+);
+
+function variantWidthOf(value: string | undefined): number | null {
   if (value === undefined) return null;
-  const width = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
-  if (!(PICTURE_VARIANT_WIDTHS as readonly number[]).includes(width)) {
-    throw badRequest(`A picture's ${VARIANT_WIDTH_PARAM} is one of ${PICTURE_VARIANT_WIDTHS.join(', ')}.`);
-  }
+  const width = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!(PICTURE_VARIANT_WIDTHS as readonly number[]).includes(width)) throw unlistedWidth();
   return width;
 }
 
@@ -45,7 +64,7 @@ function contentTag(stored: StoredFile): string {
  * a picture is answered with its resized copy (or the original where no copy is smaller).
  * A URL names one content for good, so answers carry a long-lived cache-control and an ETag.
  */
-export function createDownloadHandler(files: StoredFiles): (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply> {
+export function createDownloadHandler(files: StoredFiles): (request: DownloadRequest, reply: FastifyReply) => Promise<FastifyReply> {
   async function representationOf(stored: StoredFile, segments: string[], width: number | null): Promise<Representation> {
     const location = files.locate(segments);
     const tag = contentTag(stored).slice(0, 32);
@@ -63,8 +82,8 @@ export function createDownloadHandler(files: StoredFiles): (request: FastifyRequ
   }
 
   return async function download(request, reply) {
-    const storedPath = (request.params as { '*': string })['*']; // the percent-decoded path
-    const query = request.query as Record<string, unknown>;
+    const storedPath = request.params['*']; // the percent-decoded path
+    const { query } = request;
     let segments: string[];
     try {
       segments = parseStoredPath(storedPath);
@@ -73,10 +92,8 @@ export function createDownloadHandler(files: StoredFiles): (request: FastifyRequ
     }
     const stored = files.find(storedPath);
     if (!stored) throw notFound('No such file.');
-    if (typeof query.token !== 'string' || !sameSecret(query.token, stored.token)) {
-      throw permissionDenied('The download token does not match this file.');
-    }
-    const width = variantWidthOf(query);
+    if (query.token === undefined || !sameSecret(query.token, stored.token)) throw tokenMismatch();
+    const width = variantWidthOf(query[VARIANT_WIDTH_PARAM]);
     const sent = await representationOf(stored, segments, width);
     reply
       .header('Accept-Ranges', 'bytes')

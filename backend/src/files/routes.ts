@@ -1,33 +1,30 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { LOCAL_BUCKET, routes } from '@app/core/wire';
-import { badRequest, notFound, permissionDenied } from '../errors';
-import { createDownloadHandler } from './download';
+import { notFound, permissionDenied } from '../errors';
+import { checkedInput, refuseInputAs, type TypedApp } from '../routeInput';
+import { createDownloadHandler, DownloadQuery, refuseDownloadQuery } from './download';
 import { mayBeDeletedByAnyone } from './orphans';
 import { CLIENT_FOLDERS_TEXT, clientFolderOf, parseStoredPath } from './paths';
 import type { FileRouteContext } from './routeContext';
 import { createUploadHandler } from './upload';
 
-/** The path of a stored file named in a query or JSON body. */
-function pathParameter(source: unknown): string {
-  const path = (source as { path?: unknown } | undefined)?.path;
-  if (typeof path !== 'string') throw badRequest('A file path is required.');
-  return path;
-}
+/** A stored file named in a query or JSON body; its segments are judged by `parseStoredPath`. */
+const NamedFile = Type.Object({ path: Type.String() });
+const refuseWithoutPath = refuseInputAs(() => 'A file path is required.');
 
 export function registerFileRoutes(app: FastifyInstance, context: FileRouteContext): void {
   const { files, urlOf, limits, isReferenced } = context;
 
-  function downloadUrl(request: FastifyRequest): { downloadUrl: string } {
-    const path = pathParameter(request.query);
+  function downloadUrl(path: string): { downloadUrl: string } {
     parseStoredPath(path);
     const stored = files.find(path);
     if (!stored) throw notFound(`No file at "${path}".`);
     return { downloadUrl: urlOf(path, stored.token) };
   }
 
-  function remove(request: FastifyRequest): Record<string, never> {
-    const path = pathParameter(request.body);
+  function remove(request: FastifyRequest, path: string): Record<string, never> {
     const segments = parseStoredPath(path);
     if (!clientFolderOf(segments)) throw permissionDenied(`Only files in ${CLIENT_FOLDERS_TEXT} can be deleted.`);
     const stored = files.find(path);
@@ -45,7 +42,7 @@ export function registerFileRoutes(app: FastifyInstance, context: FileRouteConte
     return {};
   }
 
-  void app.register(async (scope) => {
+  void app.register(async (scope: TypedApp) => {
     await scope.register(multipart, {
       // The per-kind limit is enforced while streaming; this ceiling only keeps the parser bounded.
       limits: {
@@ -59,8 +56,16 @@ export function registerFileRoutes(app: FastifyInstance, context: FileRouteConte
     scope.post(routes.fileUpload, createUploadHandler(context));
     // A wildcard, not a parameter: the router caps parameters at 100 characters.
     // Stored media are compressed already, and byte ranges count bytes of the file itself.
-    scope.get(`/v0/b/${LOCAL_BUCKET}/o/*`, { compress: false }, createDownloadHandler(files));
-    scope.get(routes.fileUrl, async (request) => downloadUrl(request));
-    scope.post(routes.fileDelete, async (request) => remove(request));
+    scope.get(
+      `/v0/b/${LOCAL_BUCKET}/o/*`,
+      { compress: false, ...checkedInput({ querystring: DownloadQuery }, refuseDownloadQuery) },
+      createDownloadHandler(files),
+    );
+    scope.get(routes.fileUrl, checkedInput({ querystring: NamedFile }, refuseWithoutPath), async (request) =>
+      downloadUrl(request.query.path),
+    );
+    scope.post(routes.fileDelete, checkedInput({ body: NamedFile }, refuseWithoutPath), async (request) =>
+      remove(request, request.body.path),
+    );
   });
 }

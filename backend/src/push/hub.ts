@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import type { WirePushMessage } from '@app/core/wire';
 import type { Db } from '../db';
+import type { TypedApp } from '../routeInput';
 import { registerPushRoutes, type PushRouteOptions } from './routes';
 import { DeviceTokens } from './deviceTokens';
 
 export interface PushHub {
-  registerRoutes(app: FastifyInstance, options: PushRouteOptions): void;
+  registerRoutes(app: TypedApp, options: PushRouteOptions): void;
   /** A realtime connection that holds this device token receives its messages. */
   attach(token: string, deliver: (message: WirePushMessage) => void): () => void;
   /** Sends to every device of the user; returns how many devices were reached. */

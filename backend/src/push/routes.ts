@@ -1,7 +1,9 @@
 import { sameSecret } from '../sameSecret';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { routes, type WirePushMessage } from '@app/core/wire';
-import { badRequest, notFound, permissionDenied } from '../errors';
+import { notFound, permissionDenied } from '../errors';
+import { checkedInput, refuseInputAs, type TypedApp } from '../routeInput';
 import type { DeviceTokens } from './deviceTokens';
 
 export interface PushRouteOptions {
@@ -18,41 +20,47 @@ interface PushRouteContext extends PushRouteOptions {
 
 export const ADMIN_KEY_HEADER = 'x-kwelo-admin-key';
 
-const INSTALLATION_ID = /^[A-Za-z0-9_-]{8,128}$/;
 const MAX_TEXT_LENGTH = 4000;
 
-function member(body: unknown, name: string): unknown {
-  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
-}
+const Registration = Type.Object({ installationId: Type.String({ pattern: '^[A-Za-z0-9_-]{8,128}$' }) });
+const refuseRegistration = refuseInputAs(() => '"installationId" must be 8 to 128 letters, digits, "-" or "_".');
 
-function requiredText(body: unknown, name: string, options: { allowEmpty: boolean }): string {
-  const value = member(body, name);
-  if (typeof value !== 'string' || (!options.allowEmpty && value.trim() === '')) {
-    throw badRequest(`"${name}" must be ${options.allowEmpty ? 'a text' : 'a non-empty text'}.`);
-  }
-  if (value.length > MAX_TEXT_LENGTH) throw badRequest(`"${name}" is too long.`);
-  return value;
-}
+/** A notification to one account: `to` names it (an e-mail or a uid), title and body may be empty. */
+const AdminMessage = Type.Object({
+  to: Type.String({ pattern: '\\S', maxLength: MAX_TEXT_LENGTH }),
+  title: Type.String({ maxLength: MAX_TEXT_LENGTH }),
+  body: Type.String({ maxLength: MAX_TEXT_LENGTH }),
+});
+const refuseAdminMessage = refuseInputAs(({ field, keyword }) => {
+  if (field === null) return 'The request body must be a JSON object.';
+  if (keyword === 'maxLength') return `"${field}" is too long.`;
+  return `"${field}" must be ${field === 'to' ? 'a non-empty text' : 'a text'}.`;
+});
 
-export function registerPushRoutes(app: FastifyInstance, context: PushRouteContext): void {
-  app.post(routes.pushRegister, async (request) => {
-    const installationId = member(request.body, 'installationId');
-    if (typeof installationId !== 'string' || !INSTALLATION_ID.test(installationId)) {
-      throw badRequest('"installationId" must be 8 to 128 letters, digits, "-" or "_".');
-    }
-    return { token: context.devices.register(installationId) };
-  });
-
-  app.post(routes.adminPush, async (request: FastifyRequest) => {
+/** Without the admin key nothing about the message is told. */
+function requireAdminKey(adminKey: string) {
+  return async (request: FastifyRequest): Promise<void> => {
     const given = request.headers[ADMIN_KEY_HEADER];
-    if (!context.adminKey || typeof given !== 'string' || !sameSecret(given, context.adminKey)) {
+    if (!adminKey || typeof given !== 'string' || !sameSecret(given, adminKey)) {
       throw permissionDenied('The admin key is missing or wrong.');
     }
-    const to = requiredText(request.body, 'to', { allowEmpty: false }).trim();
-    const title = requiredText(request.body, 'title', { allowEmpty: true });
-    const body = requiredText(request.body, 'body', { allowEmpty: true });
-    const uid = context.resolveUser ? context.resolveUser(to) : to;
-    if (!uid) throw notFound(`No account matches "${to}".`);
-    return { delivered: context.sendToUser(uid, { notification: { title, body } }) };
+  };
+}
+
+export function registerPushRoutes(app: TypedApp, context: PushRouteContext): void {
+  app.post(routes.pushRegister, checkedInput({ body: Registration }, refuseRegistration), async (request) => {
+    return { token: context.devices.register(request.body.installationId) };
   });
+
+  app.post(
+    routes.adminPush,
+    { ...checkedInput({ body: AdminMessage }, refuseAdminMessage), preValidation: requireAdminKey(context.adminKey) },
+    async (request) => {
+      const { title, body } = request.body;
+      const to = request.body.to.trim();
+      const uid = context.resolveUser ? context.resolveUser(to) : to;
+      if (!uid) throw notFound(`No account matches "${to}".`);
+      return { delivered: context.sendToUser(uid, { notification: { title, body } }) };
+    },
+  );
 }

@@ -1,8 +1,10 @@
 import { sameSecret } from '../sameSecret';
 import Country from 'country-state-city/lib/cjs/country';
 import State from 'country-state-city/lib/cjs/state';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { ServiceError } from '../errors';
+import { checkedInput, type TypedApp } from '../routeInput';
 
 export interface ReferenceOptions {
   /** The value every request must carry in `X-CSCAPI-KEY`. */
@@ -27,6 +29,8 @@ export interface StateEntry {
 const KEY_HEADER = 'x-cscapi-key';
 const COUNTRIES_PATH = '/v1/countries';
 const STATES_PATH = '/v1/countries/:iso2/states';
+/** Any code: one the list does not hold has no states. */
+const CountryCode = Type.Object({ iso2: Type.String() });
 
 /** Built once: the list never changes while the process runs. */
 const countries: CountryEntry[] = Country.getAllCountries().map((country, index) => ({
@@ -51,7 +55,7 @@ async function allowAnyOrigin(_request: FastifyRequest, reply: FastifyReply): Pr
   reply.header('Access-Control-Allow-Origin', '*');
 }
 
-export function registerReferenceRoutes(app: FastifyInstance, options: ReferenceOptions): void {
+export function registerReferenceRoutes(app: TypedApp, options: ReferenceOptions): void {
   async function checkKey(request: FastifyRequest): Promise<void> {
     const given = request.headers[KEY_HEADER];
     if (!options.apiKey || typeof given !== 'string' || !sameSecret(given, options.apiKey)) {
@@ -61,7 +65,7 @@ export function registerReferenceRoutes(app: FastifyInstance, options: Reference
 
   const guarded = { onRequest: [allowAnyOrigin, checkKey] };
   app.get(COUNTRIES_PATH, guarded, async () => countries);
-  app.get(STATES_PATH, guarded, async (request) => statesOf((request.params as { iso2: string }).iso2));
+  app.get(STATES_PATH, { ...guarded, ...checkedInput({ params: CountryCode }) }, async (request) => statesOf(request.params.iso2));
 
   // The key travels in a custom header, so browsers ask first.
   for (const path of [COUNTRIES_PATH, STATES_PATH]) {

@@ -18,4 +18,5 @@ export {
   yearOptions,
 } from './pickers';
 export { loadStatesTable } from './states';
-export type { CatalogueOption, MakeRow, MakeSection, OptionTable, PictureSource, StateRow, TradeRow } from './types';
+export type { StateRow } from './states';
+export type { CatalogueOption, MakeRow, MakeSection, OptionTable, PictureSource, TradeRow } from './types';

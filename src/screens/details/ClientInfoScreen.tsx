@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { CommonStackScreenProps } from '../../navigation/screenProps';
+import type { AppStackParamList, AuthStackParamList } from '../../navigation/routes';
 import { theme } from '../../components/theme';
 import { dialCall } from '../../platform/device/dialer';
 import { useServices } from '../../platform/ServicesContext';
@@ -14,7 +15,9 @@ import { fetchReviews } from './reviews';
 import { ReviewsTab } from './ReviewsTab';
 
 /** The screen is in both stacks; the sign-in route exists only signed out, the chat only signed in. */
-type Props = CommonStackScreenProps<'ClientInfoScreen'>;
+type DetailRoutes = Pick<AuthStackParamList, 'ClientInfoScreen' | 'KweloMapScreen' | 'SignInScreen'> &
+  Pick<AppStackParamList, 'ChatScreen'>;
+type Props = NativeStackScreenProps<DetailRoutes, 'ClientInfoScreen'>;
 
 /**
  * One ad in full: media, name, price, phone, address and place, the car details of a car
@@ -24,7 +27,7 @@ type Props = CommonStackScreenProps<'ClientInfoScreen'>;
 export function ClientInfoScreen({ route, navigation }: Props) {
   const { id, userId } = route.params;
   const { auth, db } = useServices();
-  // The ad, its car details and its reviews are read side by side; a read that fails leaves its part empty.
+  // getUserData, fetchReviews and getCarDetail run side by side; a failed read shows nothing.
   const ad = useOneShotRead(() => readAd(db, id), [db, id]).value ?? null;
   const carDetail = useOneShotRead(() => readCarDetail(db, id), [db, id]).value ?? null;
   const { value: reviews = [], reload: refreshReviews } = useOneShotRead(() => fetchReviews(db, id), [db, id]);
