@@ -1,5 +1,4 @@
 import { DEFAULT_PLAN_PRICES } from './core/paidTiers';
-import { backendStockPictureUrl } from './platform/stockPictures';
 
 /**
  * Settings of the build. Each reads an EXPO_PUBLIC_* variable at build time and
@@ -22,23 +21,19 @@ export const countryStateApiKey: string =
 
 /**
  * The folder URL under which the stock pictures (trade pictures, make logos, placeholders) sit
- * as `<folder>/<name>`; without it they are the stock files of the backend above.
+ * as `<folder>/<name>`; empty: the stock files of the backend above (src/platform/stockPictures.ts).
  */
-const stockPicturesBaseUrl: string = (process.env.EXPO_PUBLIC_STOCK_PICTURES_URL || '').replace(/\/+$/, '');
+export const stockPicturesBaseUrl: string = (process.env.EXPO_PUBLIC_STOCK_PICTURES_URL || '').replace(/\/+$/, '');
 
-/** The URL of one stock picture, e.g. `stockPictureUrl('MakeLogos', 'toyota.png')`. */
-export function stockPictureUrl(folder: string, name: string): string {
-  if (!stockPicturesBaseUrl) return backendStockPictureUrl(backendUrl, folder, name);
-  return `${stockPicturesBaseUrl}/${encodeURIComponent(folder)}/${encodeURIComponent(name)}`;
-}
-
-/** Picture of the "All Items" entry and the thumbnail an edited video ad may fall back to; never deleted. */
-export const defaultCategoryImageUrl: string =
-  process.env.EXPO_PUBLIC_DEFAULT_CATEGORY_IMAGE_URL || stockPictureUrl('TradeImages', 'default-category.png');
-
-/** The 150-pixel picture of cards whose ad has none. */
-export const cardPlaceholderImageUrl: string =
-  process.env.EXPO_PUBLIC_CARD_PLACEHOLDER_IMAGE_URL || stockPictureUrl('TradeImages', 'card-placeholder.png');
+/**
+ * Pictures a build may take from elsewhere; empty: the stock picture of the same role. The
+ * default category picture is also the thumbnail an edited video ad may fall back to.
+ */
+export const pictureUrlSettings = {
+  defaultCategory: process.env.EXPO_PUBLIC_DEFAULT_CATEGORY_IMAGE_URL || '',
+  cardPlaceholder: process.env.EXPO_PUBLIC_CARD_PLACEHOLDER_IMAGE_URL || '',
+  detailPlaceholder: process.env.EXPO_PUBLIC_DETAIL_PLACEHOLDER_IMAGE_URL || '',
+};
 
 /** The terms and privacy page that the sign-up screen links to. */
 export const policyPageUrl: string = process.env.EXPO_PUBLIC_POLICY_URL || 'https://kwelo.ng/policy';
@@ -54,10 +49,6 @@ export const mapTileUrl: string = process.env.EXPO_PUBLIC_MAP_TILE_URL || OPENST
 /** Another provider's tiles never carry OpenStreetMap's credit by mistake. */
 export const mapTileAttribution: string =
   process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION || (process.env.EXPO_PUBLIC_MAP_TILE_URL ? '' : OPENSTREETMAP_ATTRIBUTION);
-
-/** The picture of the ad detail header while the ad has no video or photo (or is not loaded yet). */
-export const detailPlaceholderImageUrl: string =
-  process.env.EXPO_PUBLIC_DETAIL_PLACEHOLDER_IMAGE_URL || stockPictureUrl('TradeImages', 'card-placeholder.png');
 
 /** The support contacts shown on the help screen and in the FAQ's support answer. */
 export const supportPhoneNumber: string = process.env.EXPO_PUBLIC_SUPPORT_PHONE || '+234 803 555 0142';
@@ -84,19 +75,6 @@ export const checkoutAssets = {
   fontStylesheetUrl: process.env.EXPO_PUBLIC_CHECKOUT_FONT_STYLESHEET_URL || `${backendUrl}/checkout/fonts/nunito.css`,
   scriptUrl: process.env.EXPO_PUBLIC_CHECKOUT_SCRIPT_URL || `${backendUrl}/checkout/v1/inline.js`,
 };
-
-/**
- * Which services the app talks to: the embedded backend by default, or the hosted Firebase
- * project ("firebase") described by the web configuration below.
- */
-export const backendKind: 'embedded' | 'firebase' = process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'embedded';
-
-/**
- * The hosted adapter's module, loaded on demand; the test reads the variable itself so that the
- * bundler drops the branch, and with it the SDK, from builds for the embedded backend.
- */
-export const loadFirebaseAdapter: (() => typeof import('./platform/firebase/appFirebase')) | null =
-  process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? () => require('./platform/firebase/appFirebase') : null;
 
 /** The Firebase project's web configuration (public values, shown in the project's settings). */
 export const firebaseWebConfig = {

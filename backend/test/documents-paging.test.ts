@@ -6,9 +6,9 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { Caller } from '../src/caller';
 import { openDatabase, type Db } from '../src/db';
 import { DocumentEngine, giveAdsTierRank } from '../src/documents';
-import { sortByTier } from '@app/records/adPresentation';
 import { tierRankOf } from '@app/core/tierRank';
 import type { WireMap, WireQuery } from '@app/core/wire';
+import { sortByTier } from '../../test/support/tierOrder';
 
 const alice: Caller = { uid: 'alice', email: 'alice@example.com', displayName: null };
 const SERVER_TIME = { __kwelo: 'serverTimestamp' } as const;

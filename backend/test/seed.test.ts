@@ -8,7 +8,7 @@ import { startServer, type RunningServer } from '../src/server';
 import { DEFAULT_CSC_API_KEY, testSettings } from '../src/settings';
 import { demoSellers } from '../src/seed';
 import { startTestServer, type TestServer } from './support/server';
-import { cardPlaceholderImageUrl, defaultCategoryImageUrl } from '@app/config';
+import { cardPlaceholderImageUrl, defaultCategoryImageUrl } from '@app/platform/stockPictures';
 import { createKeyValueStorage } from '@app/platform/device/keyValueStorage';
 import { createLocalServices } from '@app/platform/local';
 import {

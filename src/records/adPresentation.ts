@@ -1,11 +1,10 @@
-import { cardPlaceholderImageUrl } from '../config';
+import { cardPlaceholderImageUrl } from '../platform/stockPictures';
 import type { AdRecord } from './records';
-import { tierRankOf } from '../core/tierRank';
 
 /**
  * How lists present an ad on its card: the tier test, the three thumbnail rules, the feed
- * price text and the two tier orders. Pure functions of the stored fields; stored data may
- * lack any field or hold a value of another type, so every read is checked.
+ * price text and the car finder's premium-first order. Pure functions of the stored fields;
+ * stored data may lack any field or hold a value of another type, so every read is checked.
  */
 
 /** Stands for the built-in video placeholder picture in place of a picture URL. */
@@ -78,12 +77,4 @@ export function feedPriceText(ad: Pick<AdRecord, 'item_price'>): string {
 /** Premium ads first; each group keeps the order it came in. */
 export function premiumFirst<T extends TierFields>(rows: readonly T[]): T[] {
   return [...rows.filter(isPremium), ...rows.filter((row) => !isPremium(row))];
-}
-
-/** Home feeds: premium, then standard (and unknown tiers), then basic; stable. */
-export function sortByTier<T extends TierFields>(rows: readonly T[]): T[] {
-  return rows
-    .map((row, index) => ({ row, index, rank: tierRankOf(row.adType) }))
-    .sort((a, b) => a.rank - b.rank || a.index - b.index)
-    .map(({ row }) => row);
 }

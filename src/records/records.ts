@@ -13,7 +13,6 @@ export const Collections = {
 } as const;
 
 export type AdTier = 'basic' | 'standard' | 'premium';
-export type AdStatus = 'active' | 'expired';
 
 /** A time as read back from the store, or the server-time placeholder when writing. */
 export type StoredTime = Timestamp | ServerTimestamp;

@@ -1,4 +1,4 @@
-import { cardPlaceholderImageUrl } from '../../src/config';
+import { cardPlaceholderImageUrl } from '../../src/platform/stockPictures';
 import {
   VIDEO_PLACEHOLDER,
   feedPriceText,
@@ -6,10 +6,10 @@ import {
   isPremium,
   premiumFirst,
   searchThumbnail,
-  sortByTier,
   videoAwareThumbnail,
 } from '../../src/records/adPresentation';
 import type { AdRecord } from '../../src/records/records';
+import { sortByTier } from '../support/tierOrder';
 
 type MediaAd = Pick<AdRecord, 'adType' | 'videoUrl' | 'videoThumbnailUrl' | 'userImages'>;
 

@@ -18,5 +18,4 @@ export {
   yearOptions,
 } from './pickers';
 export { loadStatesTable } from './states';
-export type { StateRow } from './states';
-export type { CatalogueOption, MakeRow, MakeSection, OptionTable, PictureSource, TradeRow } from './types';
+export type { CatalogueOption, MakeRow, MakeSection, OptionTable, PictureSource, StateRow, TradeRow } from './types';

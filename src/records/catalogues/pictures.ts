@@ -1,6 +1,6 @@
-import { stockPictureUrl } from '../../config';
+import { stockPictureUrl } from '../../platform/stockPictures';
 
-/** Pictures of the trade categories and car makes: stock pictures (see config.ts). No screen shows them. */
+/** Pictures of the trade categories and car makes: stock pictures (see platform/stockPictures.ts). No screen shows them. */
 export function tradePictureUrl(fileName: string): string {
   return stockPictureUrl('TradeImages', fileName);
 }

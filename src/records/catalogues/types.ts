@@ -27,3 +27,18 @@ export interface MakeSection {
 }
 
 export type OptionTable = readonly Readonly<CatalogueOption>[];
+
+/** One state of a country, in the form of the public country and state dataset. */
+export interface StateRow {
+  readonly id: number;
+  readonly name: string;
+  readonly countryId: number;
+  /** ISO 3166-1 two-letter code. */
+  readonly countryCode: string;
+  readonly countryName: string;
+  readonly stateCode: string;
+  /** The kind of subdivision ("state", "province", ...); null where the dataset does not say. */
+  readonly kind: string | null;
+  readonly latitude: string | null;
+  readonly longitude: string | null;
+}

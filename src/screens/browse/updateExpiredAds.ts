@@ -1,4 +1,4 @@
-import { defaultCategoryImageUrl } from '../../config';
+import { defaultCategoryImageUrl } from '../../platform/stockPictures';
 import { readSweepCandidates, writeExpiryOutcome } from '../../data/ads';
 import type { DocumentStore, FileStore } from '../../platform/services';
 import { mediaOf } from '../../core/adMedia';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { defaultCategoryImageUrl } from '../../config';
+import { defaultCategoryImageUrl } from '../../platform/stockPictures';
 import { FEED_PAGE_SIZE, observeActiveAdsOfTradePage, observeActiveAdsPage } from '../../data/ads';
 import { useLiveQuerySlot, useOneShotRead } from '../../data/hooks';
 import { readTrades } from '../../data/trades';

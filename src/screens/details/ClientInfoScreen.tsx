@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { AppStackParamList, AuthStackParamList } from '../../navigation/routes';
+import type { CommonStackScreenProps } from '../../navigation/screenProps';
 import { theme } from '../../components/theme';
 import { dialCall } from '../../platform/device/dialer';
 import { useServices } from '../../platform/ServicesContext';
@@ -15,9 +14,7 @@ import { fetchReviews } from './reviews';
 import { ReviewsTab } from './ReviewsTab';
 
 /** The screen is in both stacks; the sign-in route exists only signed out, the chat only signed in. */
-type DetailRoutes = Pick<AuthStackParamList, 'ClientInfoScreen' | 'KweloMapScreen' | 'SignInScreen'> &
-  Pick<AppStackParamList, 'ChatScreen'>;
-type Props = NativeStackScreenProps<DetailRoutes, 'ClientInfoScreen'>;
+type Props = CommonStackScreenProps<'ClientInfoScreen'>;
 
 /**
  * One ad in full: media, name, price, phone, address and place, the car details of a car
@@ -27,7 +24,7 @@ type Props = NativeStackScreenProps<DetailRoutes, 'ClientInfoScreen'>;
 export function ClientInfoScreen({ route, navigation }: Props) {
   const { id, userId } = route.params;
   const { auth, db } = useServices();
-  // getUserData, fetchReviews and getCarDetail run side by side; a failed read shows nothing.
+  // The ad, its car details and its reviews are read side by side; a read that fails leaves its part empty.
   const ad = useOneShotRead(() => readAd(db, id), [db, id]).value ?? null;
   const carDetail = useOneShotRead(() => readCarDetail(db, id), [db, id]).value ?? null;
   const { value: reviews = [], reload: refreshReviews } = useOneShotRead(() => fetchReviews(db, id), [db, id]);

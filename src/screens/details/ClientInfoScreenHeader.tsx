@@ -5,7 +5,7 @@ import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from '../../components/BackButton';
 import { theme } from '../../components/theme';
-import { detailPlaceholderImageUrl } from '../../config';
+import { detailPlaceholderImageUrl } from '../../platform/stockPictures';
 import { readAd } from '../../data/ads';
 import { useOneShotRead } from '../../data/hooks';
 import { readReviewCount } from '../../data/reviews';

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,7 +7,7 @@ import type { PaidTier } from '../../core/paidTiers';
 import { theme } from '../../components/theme';
 import { paystackPublicKey, premiumPlanPrice, standardPlanPrice } from '../../config';
 import { addPayment, reactivateWithHeldPayment } from '../../data/payments';
-import type { KweloClienTabsParamList } from '../../navigation/routes';
+import type { KweloClienTabsScreenProps } from '../../navigation/screenProps';
 import { useServices } from '../../platform/ServicesContext';
 import { showToast } from '../../platform/device/toasts';
 import { Timestamp } from '../../platform/services';
@@ -28,9 +28,14 @@ interface Plan {
   tier: PaidTier;
   title: string;
   text: string;
-  /** Fixed texts: the amounts charged are the billing detail's. */
+  /** The shown price, from the tier's configured price; the amount charged is the billing detail's. */
   price: string;
   accessibilityLabel: string;
+}
+
+/** A card's price text, "NGN 2750" with the default price. */
+function planPriceText(price: number): string {
+  return `NGN ${price}`;
 }
 
 /** The two cards, premium first. */
@@ -39,14 +44,14 @@ const PLANS: readonly Plan[] = [
     tier: 'premium',
     title: 'Premium Ad (14 Days, Video or Images)',
     text: 'Make Your Ad Stand Out – Get Priority Placement! Easily Refresh or Update Your Ad Anytime While It’s Live, and Unlock the Magic of Stunning Video or Photo Ads to Skyrocket Your Brand’s Visibility!',
-    price: 'NGN 2750',
+    price: planPriceText(premiumPlanPrice),
     accessibilityLabel: 'Pay for Premium Ad',
   },
   {
     tier: 'standard',
     title: 'Standard Ad (14 Days, Images Only)',
     text: 'Place your ad at the forefront, enjoy the flexibility to update it anytime during its active period.',
-    price: 'NGN 1750',
+    price: planPriceText(standardPlanPrice),
     accessibilityLabel: 'Pay for Standard Ad',
   },
 ];
@@ -88,7 +93,7 @@ function placeOf(routeName: string, routeNames: readonly string[]): PlanScreenPl
  */
 export function SubscribeScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<KweloClienTabsParamList, 'SubscribeScreen'>>();
+  const route = useRoute<KweloClienTabsScreenProps<'SubscribeScreen'>['route']>();
   const { auth, db } = useServices();
   const adId = route.params?.adId;
   const adType = route.params?.adType;

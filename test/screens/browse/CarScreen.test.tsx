@@ -6,7 +6,7 @@ import type { AuthStackParamList } from '../../../src/navigation/routes';
 import type { LocalServices } from '../../../src/platform/local';
 import type { DocumentStore } from '../../../src/platform/services';
 import { ServicesProvider } from '../../../src/platform/ServicesContext';
-import { cardPlaceholderImageUrl } from '../../../src/config';
+import { cardPlaceholderImageUrl } from '../../../src/platform/stockPictures';
 import { CarScreen } from '../../../src/screens/browse/CarScreen';
 import { startBackend, type Backend } from '../../support/backend';
 import { adFixture, putAds } from '../../support/fixtures';

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { detailPlaceholderImageUrl } from '../../../src/config';
+import { detailPlaceholderImageUrl } from '../../../src/platform/stockPictures';
 import { dialCall } from '../../../src/platform/device/dialer';
 import type { LocalServices } from '../../../src/platform/local';
 import { startBackend, type Backend } from '../../support/backend';
