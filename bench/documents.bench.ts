@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../backend/src/db';
-import { DocumentEngine } from '../backend/src/documents';
+import { createAccessPolicy } from '../backend/src/access';
+import { DocumentEngine, parseCommitRequest } from '../backend/src/documents';
 import { tableNamesOf } from '../backend/src/documents/schema';
 import {
   wireTimestampFromMillis,
@@ -90,7 +91,7 @@ export async function run(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kwelo-bench-documents-'));
   const db = openDatabase(path.join(dir, 'kwelo.sqlite'));
   try {
-    const engine = new DocumentEngine(db, { now: () => NOW });
+    const engine = new DocumentEngine(db, { policy: createAccessPolicy({ db }), now: () => NOW });
     const seedStarted = performance.now();
     for (let start = 0; start < ADS; start += SEED_BATCH) {
       const writes: WireWrite[] = [];
@@ -152,7 +153,7 @@ export async function run(): Promise<void> {
       data: { status: 'expired' },
     }));
     const commitStarted = performance.now();
-    engine.commit(null, { writes: sweep });
+    engine.commit(null, parseCommitRequest({ writes: sweep }));
     console.log(`one commit of ${SWEEP_UPDATES.toLocaleString('en-US')} updates over ${ADS.toLocaleString('en-US')} ads: ${formatMs(performance.now() - commitStarted)}`);
   } finally {
     db.close();

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../backend/src/server';
-import { testSettings } from '../backend/src/settings';
+import { testSettings } from '../backend/test/support/settings';
 import { ensureWebBuild } from '../backend/src/webBuild';
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
 import { WEB_DIR } from '../e2e/harness';

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Caller } from '../backend/src/caller';
 import { openDatabase } from '../backend/src/db';
-import { DocumentEngine } from '../backend/src/documents';
+import { createAccessPolicy } from '../backend/src/access';
+import { DocumentEngine, parseCommitRequest } from '../backend/src/documents';
 import { canQuery, canRead, canWrite, type WriteRequest } from '../backend/src/rules';
 import { wireTimestampFromMillis, type WireMap, type WireQuery, type WireWrite } from '../src/core/wire';
 import { formatMs, percentile } from './stats';
@@ -125,7 +126,7 @@ export async function run(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kwelo-bench-rules-'));
   const db = openDatabase(path.join(dir, 'kwelo.sqlite'));
   try {
-    const engine = new DocumentEngine(db, { now: () => NOW });
+    const engine = new DocumentEngine(db, { policy: createAccessPolicy({ db }), now: () => NOW });
     const inbox: WireWrite[] = Array.from({ length: RESULTS }, (_, i) => ({ op: 'set', path: `chat/m${i}`, data: message(i) }));
     const carolsInbox: WireWrite[] = Array.from({ length: BATCH }, (_, i) => ({ op: 'set', path: `chat/c${i}`, data: message(i, carol) }));
     // Ads for the feed query, then two equal sets per round: one committed with rules, one without.
@@ -178,14 +179,14 @@ export async function run(): Promise<void> {
     const sweepOf = (set: number): WireWrite[] =>
       Array.from({ length: BATCH }, (_, i) => ({ op: 'update', path: `ads/ad${RESULTS + set * BATCH + i}`, data: { status: 'expired' } }));
     report('expiry sweep (signed out, 2,000 ads set "expired")', commitCost(
-      (round) => engine.commit(null, { writes: sweepOf(2 * round) }),
+      (round) => engine.commit(null, parseCommitRequest({ writes: sweepOf(2 * round) })),
       (round) => engine.commitAsAdmin({ writes: sweepOf(2 * round + 1) }),
     ));
 
     const markRead = (value: boolean): WireWrite[] =>
       Array.from({ length: BATCH }, (_, i) => ({ op: 'update', path: `chat/c${i}`, data: { isRead: value } }));
     report('marking the inbox read (the recipient, 2,000 updates)', commitCost(
-      (round) => engine.commit(carol, { writes: markRead(round % 2 === 0) }),
+      (round) => engine.commit(carol, parseCommitRequest({ writes: markRead(round % 2 === 0) })),
       (round) => engine.commitAsAdmin({ writes: markRead(round % 2 !== 0) }),
     ));
   } finally {

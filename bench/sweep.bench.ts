@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { startServer } from '../backend/src/server';
-import { testSettings } from '../backend/src/settings';
+import { testSettings } from '../backend/test/support/settings';
 import { createLocalServices } from '../src/platform/local';
 import type { RealtimeSocketConstructor } from '../src/platform/local/realtime';
 import { wireTimestampFromMillis, type WireWrite } from '../src/core/wire';

@@ -8,7 +8,7 @@ import { demoAds } from '../backend/src/seed/demoAds';
 import { adRecordOf } from '../backend/src/seed/adRecords';
 import { SeedClient } from '../backend/src/seed/seedClient';
 import { startServer, type RunningServer } from '../backend/src/server';
-import { testSettings } from '../backend/src/settings';
+import { testSettings } from '../backend/test/support/settings';
 import { ensureWebBuild } from '../backend/src/webBuild';
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
 import { WEB_DIR } from '../e2e/harness';

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../backend/src/server';
-import { testSettings, type ServerSettings } from '../backend/src/settings';
+import type { ServerSettings } from '../backend/src/settings';
+import { testSettings } from '../backend/test/support/settings';
 import { ensureWebBuild } from '../backend/src/webBuild';
 import { launchBrowser, PHONE_VIEWPORT } from './browser';
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../backend/src/server';
-import { testSettings } from '../backend/src/settings';
+import { testSettings } from '../backend/test/support/settings';
 import { quietExpoEnv } from '../backend/src/webBuild';
 import { launchBrowser, PHONE_VIEWPORT } from './browser';
 import { WEB_DIR } from './harness';

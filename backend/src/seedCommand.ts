@@ -1,9 +1,10 @@
-import { startServer } from '../server';
-import { settingsFromEnv } from '../settings';
+import { startServer } from './server';
+import { settingsFromEnv } from './settings';
 
 /**
  * `npm run seed`: fills the data folder of KWELO_DATA_DIR as a first start of the server would,
- * without serving the app. A folder that is not new is left as it is.
+ * without serving the app. A folder that is not new is left as it is. It lives beside `main.ts`
+ * rather than in seed/, which the server uses: the command uses the server.
  */
 async function main(): Promise<void> {
   const settings = settingsFromEnv();

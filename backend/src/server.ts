@@ -11,11 +11,13 @@ import { INPUT_VALIDATOR, type TypedApp } from './routeInput';
 import { DEFAULT_COMMITS_PER_MINUTE, type ServerSettings } from './settings';
 import { createAuthModule, type AuthModule } from './auth';
 import { createMailer } from './mail';
+import { createAccessPolicy } from './access';
 import { DocumentEngine, migrateAdsTierRankOnce, registerDocumentRoutes } from './documents';
 import { createFileModule, type FileModule } from './files';
 import { createPushHub, type PushHub } from './push';
 import { registerReferenceRoutes } from './reference';
 import { isSandboxVendorRoute, registerCheckoutSandbox } from './checkout';
+import { PaymentLedger } from './payments/ledger';
 import { registerPaymentRoutes } from './payments/routes';
 import { createPaymentVerifier } from './payments/verifier';
 import { storedPathOfDownloadUrl } from './rules/adMedia';
@@ -73,11 +75,19 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     from: settings.mailFrom,
   });
   const auth = createAuthModule({ db, mailer, publicUrl: publicUrlOf, sessionTtlMs: settings.sessionTtlMs });
-  const engine = new DocumentEngine(db, {
-    now: settings.now,
+  // Payments are verified with the vendor's API, or with this backend's own sandbox of it.
+  const paystackSecretKey = paystackSecretKeyOf(settings);
+  const verifier = createPaymentVerifier({ apiUrl: () => settings.paystack.apiUrl ?? url, secretKey: paystackSecretKey });
+  const ledger = new PaymentLedger(db);
+  // What reads and commits may do: the access rules, the payments that cover ads, the chat bounds.
+  const policy = createAccessPolicy({
+    db,
+    ledger,
     planPrices: settings.planPrices,
+    verifier,
     storedPathOfUrl: (fileUrl) => storedPathOfDownloadUrl(fileUrl, publicUrlOf()),
   });
+  const engine = new DocumentEngine(db, { policy, now: settings.now });
   migrateAdsTierRankOnce(db, engine);
   const files = createFileModule({
     db,
@@ -107,12 +117,9 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   });
 
   auth.registerRoutes(app);
-  const paystackSecretKey = paystackSecretKeyOf(settings);
-  // Payments are verified with the vendor's API, or with this backend's own sandbox of it.
-  const payments = createPaymentVerifier({ apiUrl: () => settings.paystack.apiUrl ?? url, secretKey: paystackSecretKey });
   await installRateLimiting(app);
-  registerDocumentRoutes(app, engine, payments, { commitsPerMinute: settings.commitsPerMinute ?? DEFAULT_COMMITS_PER_MINUTE });
-  registerPaymentRoutes(app, { unusedTiers: (uid) => engine.unusedPaymentTiers(uid) });
+  registerDocumentRoutes(app, engine, { commitsPerMinute: settings.commitsPerMinute ?? DEFAULT_COMMITS_PER_MINUTE });
+  registerPaymentRoutes(app, { unusedTiers: (uid) => ledger.unusedTiers(uid) });
   files.registerRoutes(app);
   push.registerRoutes(app, {
     adminKey,

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { UploadLimits } from './files/routeContext';
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './files/limits';
 import { DEFAULT_PLAN_PRICES, type PlanPrices } from './payments/types';
 
 /** Everything the embedded backend can be told; every field has a default. */
@@ -53,10 +53,6 @@ function wholeNumberSetting(env: NodeJS.ProcessEnv, name: string, unit: string, 
   return amount;
 }
 
-const MEBIBYTE = 1024 * 1024;
-/** A phone photo of 48 megapixels fits in 10 MiB; a compressed 90 s video in far less than 100 MiB. */
-export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { imageBytes: 10 * MEBIBYTE, videoBytes: 100 * MEBIBYTE };
-
 /** Commits one account (or one signed-out address) may make in a minute: far above any use of the app. */
 export const DEFAULT_COMMITS_PER_MINUTE = 600;
 
@@ -89,21 +85,5 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       secretKey: env.KWELO_PAYSTACK_SECRET_KEY || undefined,
       publicKey: env.KWELO_PAYSTACK_PUBLIC_KEY || DEFAULT_PAYSTACK_PUBLIC_KEY,
     },
-  };
-}
-
-export function testSettings(dataDir: string, overrides: Partial<ServerSettings> = {}): ServerSettings {
-  return {
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    webDir: null,
-    cscApiKey: DEFAULT_CSC_API_KEY,
-    mailFrom: 'Kwelo <no-reply@kwelo.local>',
-    demoData: false,
-    uploadLimits: DEFAULT_UPLOAD_LIMITS,
-    planPrices: DEFAULT_PLAN_PRICES,
-    paystack: { publicKey: DEFAULT_PAYSTACK_PUBLIC_KEY },
-    ...overrides,
   };
 }

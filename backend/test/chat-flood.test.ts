@@ -5,7 +5,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Caller } from '../src/caller';
 import { openDatabase, type Db } from '../src/db';
-import { DocumentEngine } from '../src/documents';
+import { createAccessPolicy } from '../src/access';
+import { DocumentEngine, parseCommitRequest } from '../src/documents';
 import { ServiceError } from '../src/errors';
 import { routes, wireTimestampFromMillis, type WireMap, type WireSession, type WireWrite } from '@app/core/wire';
 import { startTestServer, type TestServer } from './support/server';
@@ -52,7 +53,7 @@ describe('chat flood limits', () => {
   before(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kwelo-chat-flood-'));
     db = openDatabase(path.join(dir, 'kwelo.sqlite'));
-    engine = new DocumentEngine(db, { now: () => clock.now });
+    engine = new DocumentEngine(db, { policy: createAccessPolicy({ db }), now: () => clock.now });
   });
   after(() => {
     db.close();
@@ -63,45 +64,45 @@ describe('chat flood limits', () => {
     clock.now = START;
     for (let i = 0; i < 20; i++) {
       clock.now = START + i * 1000;
-      engine.commit(bob, { writes: [newMessage(bob, 'carol')] });
+      engine.commit(bob, parseCommitRequest({ writes: [newMessage(bob, 'carol')] }));
     }
-    assertTooMany(() => engine.commit(bob, { writes: [newMessage(bob, 'carol')] }), /too fast; wait a minute/);
+    assertTooMany(() => engine.commit(bob, parseCommitRequest({ writes: [newMessage(bob, 'carol')] })), /too fast; wait a minute/);
     assert.equal(inboxOf(engine, 'carol').length, 20);
 
     // Another recipient, and another sender to the same recipient, each count on their own.
-    engine.commit(bob, { writes: [newMessage(bob, 'dan')] });
-    engine.commit(alice, { writes: [newMessage(alice, 'carol')] });
+    engine.commit(bob, parseCommitRequest({ writes: [newMessage(bob, 'dan')] }));
+    engine.commit(alice, parseCommitRequest({ writes: [newMessage(alice, 'carol')] }));
 
     // A minute after the first message, its place in the window is free again (and only its).
     clock.now = START + MINUTE;
-    engine.commit(bob, { writes: [newMessage(bob, 'carol')] });
-    assertTooMany(() => engine.commit(bob, { writes: [newMessage(bob, 'carol')] }), /too fast/);
+    engine.commit(bob, parseCommitRequest({ writes: [newMessage(bob, 'carol')] }));
+    assertTooMany(() => engine.commit(bob, parseCommitRequest({ writes: [newMessage(bob, 'carol')] })), /too fast/);
     clock.now = START + 2 * MINUTE + 19_000;
-    engine.commit(bob, { writes: Array.from({ length: 10 }, () => newMessage(bob, 'carol')) });
+    engine.commit(bob, parseCommitRequest({ writes: Array.from({ length: 10 }, () => newMessage(bob, 'carol')) }));
     assert.equal(inboxOf(engine, 'carol').length, 32);
   });
 
   test('a commit that would pass the minute\u2019s bound is refused whole', () => {
     clock.now = START + 10 * MINUTE;
-    engine.commit(bob, { writes: Array.from({ length: 10 }, () => newMessage(bob, 'erin')) });
-    engine.commit(bob, { writes: Array.from({ length: 5 }, () => newMessage(bob, 'erin')) });
+    engine.commit(bob, parseCommitRequest({ writes: Array.from({ length: 10 }, () => newMessage(bob, 'erin')) }));
+    engine.commit(bob, parseCommitRequest({ writes: Array.from({ length: 5 }, () => newMessage(bob, 'erin')) }));
     const toErinAndFrank = [...Array.from({ length: 6 }, () => newMessage(bob, 'erin')), newMessage(bob, 'frank')];
-    assertTooMany(() => engine.commit(bob, { writes: toErinAndFrank }), /too fast/);
+    assertTooMany(() => engine.commit(bob, parseCommitRequest({ writes: toErinAndFrank })), /too fast/);
     assert.equal(inboxOf(engine, 'erin').length, 15);
     assert.equal(inboxOf(engine, 'frank').length, 0);
     // The refused commit left nothing counted: five more still fit.
-    engine.commit(bob, { writes: Array.from({ length: 5 }, () => newMessage(bob, 'erin')) });
+    engine.commit(bob, parseCommitRequest({ writes: Array.from({ length: 5 }, () => newMessage(bob, 'erin')) }));
   });
 
   test('at most 10 new messages in one commit, nothing of a larger one stored; other writes are not counted', () => {
     clock.now = START + 20 * MINUTE;
     const eleven = Array.from({ length: 11 }, (_, i) => newMessage(alice, i % 2 ? 'bob' : 'gina'));
-    assertTooMany(() => engine.commit(alice, { writes: eleven }), /too many messages at once/);
+    assertTooMany(() => engine.commit(alice, parseCommitRequest({ writes: eleven })), /too many messages at once/);
     assert.equal(inboxOf(engine, 'bob').length, 0);
     assert.equal(inboxOf(engine, 'gina').length, 0);
     // A 5,000-write flood is refused the same way, before any of it is stored.
     const flood = Array.from({ length: 5000 }, () => newMessage(alice, 'bob'));
-    assertTooMany(() => engine.commit(alice, { writes: flood }), /too many messages at once/);
+    assertTooMany(() => engine.commit(alice, parseCommitRequest({ writes: flood })), /too many messages at once/);
     assert.equal(inboxOf(engine, 'bob').length, 0);
 
     // The seeding writes without rules or bounds.
@@ -109,9 +110,9 @@ describe('chat flood limits', () => {
     const unread = inboxOf(engine, 'bob');
     assert.equal(unread.length, 50);
     // The recipient's batched "mark as read", then deletion of the whole inbox, each in one commit.
-    engine.commit(bob, { writes: unread.map((doc) => ({ op: 'update', path: `chat/${doc.id}`, data: { isRead: true } })) });
+    engine.commit(bob, parseCommitRequest({ writes: unread.map((doc) => ({ op: 'update', path: `chat/${doc.id}`, data: { isRead: true } })) }));
     assert.ok(inboxOf(engine, 'bob').every((doc) => doc.data.isRead === true));
-    engine.commit(bob, { writes: unread.map((doc) => ({ op: 'delete', path: `chat/${doc.id}` })) });
+    engine.commit(bob, parseCommitRequest({ writes: unread.map((doc) => ({ op: 'delete', path: `chat/${doc.id}` })) }));
     assert.equal(inboxOf(engine, 'bob').length, 0);
   });
 });

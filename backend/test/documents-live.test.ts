@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { Caller } from '../src/caller';
 import { openDatabase, type Db } from '../src/db';
+import { createAccessPolicy } from '../src/access';
 import { DocumentEngine } from '../src/documents';
 import type { LiveUpdate } from '../src/documents/live';
 import type { ServiceError } from '../src/errors';
@@ -38,7 +39,7 @@ describe('live queries', () => {
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kwelo-live-'));
     db = openDatabase(path.join(dir, 'kwelo.sqlite'));
-    engine = new DocumentEngine(db);
+    engine = new DocumentEngine(db, { policy: createAccessPolicy({ db }) });
     write({ op: 'set', path: 'ads/a1', data: { userId: 'alice', status: 'active' } });
   });
   afterEach(() => {

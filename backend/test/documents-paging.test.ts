@@ -5,7 +5,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { Caller } from '../src/caller';
 import { openDatabase, type Db } from '../src/db';
-import { DocumentEngine, giveAdsTierRank } from '../src/documents';
+import { createAccessPolicy } from '../src/access';
+import { DocumentEngine, giveAdsTierRank, parseCommitRequest } from '../src/documents';
 import { tierRankOf } from '@app/core/tierRank';
 import type { WireMap, WireQuery } from '@app/core/wire';
 import { sortByTier } from '../../test/support/tierOrder';
@@ -39,7 +40,7 @@ describe('ordered, limited and range queries', () => {
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kwelo-paging-'));
     db = openDatabase(path.join(dir, 'kwelo.sqlite'));
-    engine = new DocumentEngine(db);
+    engine = new DocumentEngine(db, { policy: createAccessPolicy({ db }) });
   });
   afterEach(() => {
     db.close();
@@ -94,15 +95,15 @@ describe('ordered, limited and range queries', () => {
 
   test('an owner\'s writes keep the rank consistent with the tier', () => {
     const create = (id: string, data: WireMap) =>
-      engine.commit(alice, { writes: [{ op: 'create', path: `ads/${id}`, data: { ...data, createdAt: SERVER_TIME } }] });
+      engine.commit(alice, parseCommitRequest({ writes: [{ op: 'create', path: `ads/${id}`, data: { ...data, createdAt: SERVER_TIME } }] }));
     const refused = (run: () => unknown) => assert.throws(run, { code: 'permission-denied' });
     create('right', { userId: 'alice', status: 'active', adType: 'basic', tierRank: 3 });
     refused(() => create('wrong', { userId: 'alice', status: 'active', adType: 'basic', tierRank: 1 }));
     refused(() => create('none', { userId: 'alice', status: 'active', adType: 'basic' }));
-    refused(() => engine.commit(alice, { writes: [{ op: 'update', path: 'ads/right', data: { tierRank: 1 } }] }));
-    engine.commit(alice, { writes: [{ op: 'update', path: 'ads/right', data: { itemName: 'Renamed' } }] });
+    refused(() => engine.commit(alice, parseCommitRequest({ writes: [{ op: 'update', path: 'ads/right', data: { tierRank: 1 } }] })));
+    engine.commit(alice, parseCommitRequest({ writes: [{ op: 'update', path: 'ads/right', data: { itemName: 'Renamed' } }] }));
     // An ad stored before ranks existed stays writable by its owner until the migration.
     engine.commitAsAdmin({ writes: [{ op: 'set', path: 'ads/legacy', data: { userId: 'alice', status: 'active', adType: 'basic' } }] });
-    engine.commit(alice, { writes: [{ op: 'update', path: 'ads/legacy', data: { itemName: 'Renamed' } }] });
+    engine.commit(alice, parseCommitRequest({ writes: [{ op: 'update', path: 'ads/legacy', data: { itemName: 'Renamed' } }] }));
   });
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from '../src/db';
+import { createAccessPolicy } from '../src/access';
 import { DocumentEngine, registerDocumentRoutes } from '../src/documents';
 import { installErrorHandler, installJsonParser } from '../src/http';
 import { routes, type WireDoc } from '@app/core/wire';
@@ -17,7 +18,8 @@ describe('document routes', () => {
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kwelo-doc-routes-'));
     db = openDatabase(path.join(dir, 'kwelo.sqlite'));
-    const engine = new DocumentEngine(db);
+    // No commit here records a payment: nothing to verify.
+    const engine = new DocumentEngine(db, { policy: createAccessPolicy({ db }) });
     app = Fastify({ bodyLimit: 32 * 1024 * 1024 });
     installErrorHandler(app);
     installJsonParser(app);
@@ -27,8 +29,7 @@ describe('document routes', () => {
       const uid = request.headers['x-test-uid'];
       if (typeof uid === 'string') request.caller = { uid, email: `${uid}@example.com`, displayName: null };
     });
-    // No commit here records a payment: nothing to verify.
-    registerDocumentRoutes(app, engine, { verifyCommit: async () => new Map() });
+    registerDocumentRoutes(app, engine);
     await app.ready();
   });
   after(async () => {

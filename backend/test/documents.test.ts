@@ -5,8 +5,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Caller } from '../src/caller';
 import { openDatabase, type Db } from '../src/db';
-import { DocumentEngine } from '../src/documents';
+import { createAccessPolicy } from '../src/access';
+import { DocumentEngine, parseCommitRequest } from '../src/documents';
 import { ServiceError } from '../src/errors';
+import type { VerifiedPayment } from '../src/payments/types';
 import {
   downloadUrlFor,
   wireTimestampFromMillis,
@@ -28,6 +30,8 @@ interface Fixture {
   dir: string;
   file: string;
   clock: { now: number };
+  /** The payment service's answers about payment references, as the test's vendor gives them. */
+  vendor: Map<string, VerifiedPayment>;
 }
 
 function openFixture(): Fixture {
@@ -35,7 +39,9 @@ function openFixture(): Fixture {
   const file = path.join(dir, 'kwelo.sqlite');
   const db = openDatabase(file);
   const clock = { now: START };
-  return { db, dir, file, clock, engine: new DocumentEngine(db, { now: () => clock.now }) };
+  const vendor = new Map<string, VerifiedPayment>();
+  const policy = createAccessPolicy({ db, verifier: { verifyCommit: async () => vendor } });
+  return { db, dir, file, clock, vendor, engine: new DocumentEngine(db, { policy, now: () => clock.now }) };
 }
 
 function closeFixture(fixture: Fixture): void {
@@ -50,6 +56,17 @@ const seed = (engine: DocumentEngine, docs: Record<string, WireMap>) =>
 function refusal(run: () => unknown): ServiceError {
   try {
     run();
+  } catch (error) {
+    assert.ok(error instanceof ServiceError, `expected a ServiceError, got ${String(error)}`);
+    return error;
+  }
+  assert.fail('expected a refusal');
+}
+
+/** The ServiceError that `pending` rejects with. */
+async function rejection(pending: Promise<unknown>): Promise<ServiceError> {
+  try {
+    await pending;
   } catch (error) {
     assert.ok(error instanceof ServiceError, `expected a ServiceError, got ${String(error)}`);
     return error;
@@ -323,22 +340,22 @@ describe('writes', () => {
   test('a batch refused by a rule stores none of its writes', () => {
     seed(fixture.engine, { 'ads/mine': { userId: 'alice', status: 'active' } });
     const error = refusal(() =>
-      fixture.engine.commit(alice, {
+      fixture.engine.commit(alice, parseCommitRequest({
         writes: [
           { op: 'update', path: 'ads/mine', data: { itemName: 'changed' } },
           { op: 'set', path: 'trade/t1', data: { tradeName: 'x' } },
         ],
-      }),
+      })),
     );
     assert.deepEqual([error.status, error.code], [403, 'permission-denied']);
     assert.equal(data('ads/mine')?.itemName, undefined);
   });
 
-  test('a transaction whose read changed meanwhile aborts and writes nothing', () => {
+  test('a transaction whose read changed meanwhile aborts and writes nothing', async () => {
     commit({ op: 'set', path: 'ads/t', data: { userId: 'alice', status: 'expired', adType: 'premium' } });
     const read = fixture.engine.get(alice, 'ads/t');
     // The payment as the vendor confirmed it before the commit.
-    const verified = new Map([['ref-1', { reference: 'ref-1', status: 'success', amount: 275_000, currency: 'NGN', email: 'alice@example.com' }]]);
+    fixture.vendor.set('ref-1', { reference: 'ref-1', status: 'success', amount: 275_000, currency: 'NGN', email: 'alice@example.com' });
     const transaction: WireCommitRequest = {
       preconditions: [{ path: 'ads/t', version: read?.version ?? null }],
       writes: [
@@ -347,13 +364,13 @@ describe('writes', () => {
       ],
     };
     commit({ op: 'update', path: 'ads/t', data: { itemName: 'edited elsewhere' } });
-    const error = refusal(() => fixture.engine.commit(alice, transaction, verified));
+    const error = await rejection(fixture.engine.prepareAndCommit(alice, parseCommitRequest(transaction)));
     assert.deepEqual([error.status, error.code], [409, 'aborted']);
     assert.equal(data('ads/t')?.status, 'expired');
     assert.equal(data('adsSub/new'), null);
     // Retried with a fresh read, it commits.
     transaction.preconditions = [{ path: 'ads/t', version: fixture.engine.get(alice, 'ads/t')?.version ?? null }];
-    fixture.engine.commit(alice, transaction, verified);
+    await fixture.engine.prepareAndCommit(alice, parseCommitRequest(transaction));
     assert.equal(data('ads/t')?.status, 'active');
     assert.equal(data('adsSub/new')?.amount, 2750);
   });
@@ -384,7 +401,7 @@ describe('writes', () => {
     const version = fixture.engine.getAsAdmin('users/persist')?.version ?? 0;
     const db = openDatabase(fixture.file);
     try {
-      const reopened = new DocumentEngine(db);
+      const reopened = new DocumentEngine(db, { policy: createAccessPolicy({ db }) });
       assert.deepEqual(reopened.getAsAdmin('users/persist')?.data, { n: 1 });
       reopened.commitAsAdmin({ writes: [{ op: 'set', path: 'users/other', data: {} }] });
       assert.ok((reopened.getAsAdmin('users/other')?.version ?? 0) > version);
@@ -442,7 +459,7 @@ describe('bad requests are refused and change nothing', () => {
   ];
   for (const [name, request] of commitCases) {
     test(`commit: ${name}`, () => {
-      const error = refusal(() => fixture.engine.commit(alice, request as WireCommitRequest));
+      const error = refusal(() => fixture.engine.commit(alice, parseCommitRequest(request as WireCommitRequest)));
       assert.deepEqual([error.status, error.code], [400, 'invalid-argument']);
       assert.deepEqual(fixture.engine.getAsAdmin('ads/keep')?.data, { userId: 'alice', status: 'active' });
       assert.deepEqual(ids(fixture.engine.queryAsAdmin({ collection: 'ads', where: [] })), ['keep']);
@@ -477,7 +494,7 @@ describe('bad requests are refused and change nothing', () => {
   test('unknown collections are refused to callers and to the seed', () => {
     assert.equal(refusal(() => fixture.engine.get(null, 'secrets/x')).code, 'permission-denied');
     assert.equal(refusal(() => fixture.engine.query(alice, { collection: 'secrets', where: [] })).code, 'permission-denied');
-    assert.equal(refusal(() => fixture.engine.commit(alice, { writes: [{ op: 'set', path: 'secrets/x', data: {} }] })).code, 'permission-denied');
+    assert.equal(refusal(() => fixture.engine.commit(alice, parseCommitRequest({ writes: [{ op: 'set', path: 'secrets/x', data: {} }] }))).code, 'permission-denied');
     assert.equal(refusal(() => fixture.engine.commitAsAdmin({ writes: [{ op: 'set', path: 'secrets/x', data: {} }] })).code, 'invalid-argument');
   });
 
@@ -489,12 +506,12 @@ describe('bad requests are refused and change nothing', () => {
       other.db.prepare(`UPDATE docs_ads SET id = CAST(X'78EDA080' AS TEXT) WHERE id = 'ok'`).run();
       other.db.close();
       other.db = openDatabase(other.file);
-      other.engine = new DocumentEngine(other.db, { now: () => other.clock.now });
+      other.engine = new DocumentEngine(other.db, { policy: createAccessPolicy({ db: other.db }), now: () => other.clock.now });
       const [listed] = other.engine.queryAsAdmin({ collection: 'ads', where: [] });
       assert.equal(listed.id, 'x\ufffd\ufffd\ufffd');
       // The sweep's batch and the owner's deletion reach it by that id.
-      other.engine.commit(alice, { writes: [{ op: 'update', path: `ads/${listed.id}`, data: { status: 'expired' } }] });
-      other.engine.commit(alice, { writes: [{ op: 'delete', path: `ads/${listed.id}` }] });
+      other.engine.commit(alice, parseCommitRequest({ writes: [{ op: 'update', path: `ads/${listed.id}`, data: { status: 'expired' } }] }));
+      other.engine.commit(alice, parseCommitRequest({ writes: [{ op: 'delete', path: `ads/${listed.id}` }] }));
       assert.deepEqual(other.engine.queryAsAdmin({ collection: 'ads', where: [] }), []);
     } finally {
       closeFixture(other);
@@ -503,7 +520,7 @@ describe('bad requests are refused and change nothing', () => {
 
   test('commitAsAdmin writes what the rules refuse to callers', () => {
     const write: WireCommitRequest = { writes: [{ op: 'set', path: 'trade/t1', data: { tradeName: 'Cars' } }] };
-    assert.equal(refusal(() => fixture.engine.commit(alice, write)).code, 'permission-denied');
+    assert.equal(refusal(() => fixture.engine.commit(alice, parseCommitRequest(write))).code, 'permission-denied');
     fixture.engine.commitAsAdmin(write);
     assert.equal(fixture.engine.get(null, 'trade/t1')?.data.tradeName, 'Cars');
   });

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { routes, type WireErrorBody, type WireSession, type WireUploadResult, type WireWrite } from '@app/core/wire';
 import { openDatabase } from '../src/db';
 import { startServer } from '../src/server';
-import { testSettings } from '../src/settings';
+import { testSettings } from './support/settings';
 import { startTestServer, type TestServer } from './support/server';
 
 const HOUR_MS = 60 * 60 * 1000;

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Caller } from '../src/caller';
 import { openDatabase } from '../src/db';
-import { DocumentEngine } from '../src/documents';
+import { createAccessPolicy } from '../src/access';
+import { DocumentEngine, parseCommitRequest } from '../src/documents';
 import { ServiceError } from '../src/errors';
 import { tierRankOf } from '@app/core/tierRank';
 import {
@@ -255,7 +256,7 @@ describe('access rules', () => {
    */
   function attempt(caller: Caller | null, action: Action): boolean {
     const db = openDatabase(path.join(dir, `case-${++counter}.sqlite`));
-    const engine = new DocumentEngine(db, { now: () => NOW });
+    const engine = new DocumentEngine(db, { policy: createAccessPolicy({ db }), now: () => NOW });
     try {
       const seed: WireWrite[] = Object.entries(seedDocs).map(([p, data]) => ({ op: 'set', path: p, data }));
       engine.commitAsAdmin({ writes: seed });
@@ -263,7 +264,7 @@ describe('access rules', () => {
       try {
         if ('get' in action) engine.get(caller, action.get);
         else if ('query' in action) engine.query(caller, action.query);
-        else engine.commit(caller, action);
+        else engine.commit(caller, parseCommitRequest(action));
         return true;
       } catch (error) {
         if (!(error instanceof ServiceError)) throw error;

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { routes, type WireErrorBody } from '@app/core/wire';
-import { DEFAULT_UPLOAD_LIMITS, settingsFromEnv } from '../src/settings';
+import { DEFAULT_UPLOAD_LIMITS } from '../src/files/limits';
+import { settingsFromEnv } from '../src/settings';
 import { startTestServer, type TestServer } from './support/server';
 
 describe('upload limits are settings', () => {

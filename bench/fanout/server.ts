@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../../backend/src/server';
-import { testSettings } from '../../backend/src/settings';
+import { testSettings } from '../../backend/test/support/settings';
 import { routes, type WireSession, type WireWrite } from '../../src/core/wire';
 import { realisticAd } from '../realisticAds';
 

@@ -1,21 +1,11 @@
 import type { Caller } from '../caller';
-import type { ChatSendLimiter, DocChange } from '../chat/sendLimiter';
 import type { Db } from '../db';
 import { badRequest, notFound, permissionDenied, ServiceError } from '../errors';
-import type { PaymentLedger } from '../payments/ledger';
-import { planPayments, type PaymentFacts, type PaymentPlan } from '../payments/plan';
-import type { PlanPrices, VerifiedPayments } from '../payments/types';
-import { canRead, canWrite } from '../rules';
-import {
-  wireTimestampFromMillis,
-  type WireCommitRequest,
-  type WireMap,
-  type WireTimestamp,
-  type WireWrite,
-} from '@app/core/wire';
+import { wireTimestampFromMillis, type WireMap, type WireTimestamp, type WireWrite } from '@app/core/wire';
+import { mergeMaps, withServerTime } from '../values';
+import type { CommitContext, CommitJudge, DocumentChange, ReadPolicy } from './policy';
 import type { CollectionTable, CollectionTables, StoredDoc, VersionCounter } from './storage';
-import { MAX_DOCUMENT_BYTES, parseDocumentPath, type DocumentPath } from './validation';
-import { mergeMaps, withServerTime } from './values';
+import { MAX_DOCUMENT_BYTES, parseDocumentPath, type DocumentPath, type ValidCommit } from './validation';
 
 /** One document touched by a commit: as stored before it, and once all its writes are applied. */
 interface PendingDoc {
@@ -25,26 +15,21 @@ interface PendingDoc {
   after: WireMap | null;
 }
 
+/** Who judges a caller's commit: the read side for its preconditions, the judge for its changes. */
+export interface CommitAccess {
+  reads: ReadPolicy;
+  judge: CommitJudge;
+}
+
 export interface CommitSettings {
   db: Db;
   tables: CollectionTables;
   versions: VersionCounter;
   /** The server clock at commit, in milliseconds. */
   now: number;
-  /** The caller whose rights the rules check. */
   caller: Caller | null;
-  /** False only for seeding and maintenance, which write without rules. */
-  enforceRules: boolean;
-  payments: {
-    ledger: PaymentLedger;
-    prices: PlanPrices;
-    /** The vendor's answers for the references the commit names, fetched before it. */
-    verified: VerifiedPayments;
-  };
-  /** New chat messages per sender and recipient, bounded. */
-  chatSends: ChatSendLimiter;
-  /** The path of a file of this app's file store named by a download URL, or null (the ads' media rules). */
-  storedPathOf: (url: string) => string | null;
+  /** Null only for seeding and maintenance, which write without rules. */
+  access: CommitAccess | null;
 }
 
 export interface CommitOutcome {
@@ -81,15 +66,15 @@ function applyWrite(doc: PendingDoc, write: WireWrite, commitTime: WireTimestamp
  * A precondition is a read: with rules, each must name a document the caller may read, all
  * judged before any version is compared, so a refusal never depends on a version.
  */
-function checkPreconditions(request: WireCommitRequest, tables: CollectionTables, caller: Caller | null, enforceRules: boolean): void {
+function checkPreconditions(request: ValidCommit, tables: CollectionTables, caller: Caller | null, reads: ReadPolicy | null): void {
   const preconditions = (request.preconditions ?? []).map((precondition) => ({
     precondition,
     location: parseDocumentPath(precondition.path),
   }));
-  if (enforceRules) {
+  if (reads) {
     for (const { location } of preconditions) {
       const data = tables.open(location.collection).read(location.id)?.data ?? null;
-      if (!canRead(location.collection, { caller, id: location.id, data })) {
+      if (!reads.canRead(location.collection, { caller, id: location.id, data })) {
         throw permissionDenied(`Missing or insufficient permissions to read ${location.path}.`);
       }
     }
@@ -100,7 +85,7 @@ function checkPreconditions(request: WireCommitRequest, tables: CollectionTables
 }
 
 /** Applies the writes in order to the documents as stored; keyed by path. */
-function applyWrites(request: WireCommitRequest, tables: CollectionTables, commitTime: WireTimestamp): Map<string, PendingDoc> {
+function applyWrites(request: ValidCommit, tables: CollectionTables, commitTime: WireTimestamp): Map<string, PendingDoc> {
   const pending = new Map<string, PendingDoc>();
   for (const write of request.writes) {
     let doc = pending.get(write.path);
@@ -131,43 +116,20 @@ function encodeDocuments(pending: Map<string, PendingDoc>): Map<PendingDoc, stri
   return encoded;
 }
 
-function paymentPlanOf(pending: Map<string, PendingDoc>, caller: Caller | null, payments: CommitSettings['payments']): PaymentPlan {
-  const { ledger, prices, verified } = payments;
-  const facts: PaymentFacts = {
-    verified,
-    prices,
-    isRecorded: (reference) => ledger.isRecorded(reference),
-    unusedReferences: (uid, adType) => ledger.unusedReferences(uid, adType),
-  };
-  const changes = [...pending.values()].map((doc) => ({
+/** What the policy judges: each touched document once, and every document as the commit leaves it. */
+function contextOf(pending: Map<string, PendingDoc>, { tables, caller, now }: CommitSettings): CommitContext {
+  const changes: DocumentChange[] = [...pending.values()].map((doc) => ({
     collection: doc.location.collection,
     id: doc.location.id,
     before: doc.stored ? doc.stored.data : null,
     after: doc.after,
   }));
-  return planPayments(changes, caller, facts);
-}
-
-type RuleContext = Pick<CommitSettings, 'tables' | 'caller' | 'now' | 'storedPathOf'>;
-
-function checkRules(pending: Map<string, PendingDoc>, { tables, caller, now, storedPathOf }: RuleContext, payments: PaymentPlan): void {
   const lookup = (collection: string, id: string): WireMap | null => {
     const touched = pending.get(`${collection}/${id}`);
     if (touched) return touched.after;
     return tables.existing(collection)?.read(id)?.data ?? null;
   };
-  for (const doc of pending.values()) {
-    const before = doc.stored ? doc.stored.data : null;
-    const request = { caller, id: doc.location.id, before, after: doc.after, now, lookup, payments, storedPathOf };
-    if (!canWrite(doc.location.collection, request)) {
-      throw permissionDenied(`Missing or insufficient permissions to write ${doc.location.path}.`);
-    }
-  }
-}
-
-/** Each touched document as stored before the commit and after it. */
-function* netChanges(pending: Map<string, PendingDoc>): Iterable<DocChange> {
-  for (const doc of pending.values()) yield { collection: doc.location.collection, before: doc.stored ? doc.stored.data : null, after: doc.after };
+  return { caller, now, changes, lookup };
 }
 
 /** Stores every document that changed under one new version; returns their collections. */
@@ -185,32 +147,26 @@ function store(pending: Map<string, PendingDoc>, encoded: Map<PendingDoc, string
 }
 
 /**
- * Checks the preconditions, applies every write in memory, checks sizes and rules on the net
- * result, then stores it with the payments it used: all in one SQLite transaction, so a refusal
- * changes nothing.
- * The request must already be validated.
+ * Checks the preconditions, applies every write in memory, checks sizes, has the policy judge the
+ * net result (and record what it keeps), then stores it: all in one SQLite transaction, so a
+ * refusal changes nothing.
  */
-export function runCommit(request: WireCommitRequest, settings: CommitSettings): CommitOutcome {
-  const { db, tables, versions, caller, enforceRules, now, payments, chatSends } = settings;
+export function runCommit(request: ValidCommit, settings: CommitSettings): CommitOutcome {
+  const { db, tables, versions, caller, access, now } = settings;
   // Tables are created before the transaction: a rollback must not undo a table the engine thinks exists.
   for (const { path } of [...request.writes, ...(request.preconditions ?? [])]) {
     const { collection } = parseDocumentPath(path);
     if (tables.isKnown(collection)) tables.open(collection);
-    else if (enforceRules) throw permissionDenied();
+    else if (access) throw permissionDenied();
     else throw badRequest(`Unknown collection "${collection}".`);
   }
   const commitTime = wireTimestampFromMillis(now);
   const execute = db.transaction((): Set<string> => {
-    checkPreconditions(request, tables, caller, enforceRules);
+    checkPreconditions(request, tables, caller, access ? access.reads : null);
     const pending = applyWrites(request, tables, commitTime);
     const encoded = encodeDocuments(pending);
-    if (!enforceRules) return store(pending, encoded, versions);
-    const plan = paymentPlanOf(pending, caller, payments);
-    checkRules(pending, settings, plan);
-    chatSends.admit(caller, netChanges(pending), now);
-    const changed = store(pending, encoded, versions);
-    payments.ledger.apply(plan);
-    return changed;
+    access?.judge.judge(contextOf(pending, settings));
+    return store(pending, encoded, versions);
   });
   return { commitTime, changed: execute.immediate() };
 }

@@ -1,69 +1,56 @@
 import type { Caller } from '../caller';
 import type { Db } from '../db';
 import { permissionDenied, type ServiceError } from '../errors';
-import { canQuery, canRead, readScope } from '../rules';
 import type {
   WireCommitRequest,
   WireCommitResponse,
   WireDoc,
   WireQuery,
 } from '@app/core/wire';
-import { ChatSendLimiter } from '../chat/sendLimiter';
-import { PaymentLedger } from '../payments/ledger';
-import { DEFAULT_PLAN_PRICES, NO_VERIFIED_PAYMENTS, type PaidTier, type PlanPrices, type VerifiedPayments } from '../payments/types';
-import { runCommit } from './commit';
-import { storedPathOfDownloadUrl } from '../rules/adMedia';
+import { runCommit, type CommitAccess } from './commit';
 import { asServiceError, LiveQueries, type UpdateHandler } from './live';
+import type { AccessPolicy, CommitJudge } from './policy';
 import { findDocuments } from './query';
 import { CollectionTables, VersionCounter, type MediaReleasedListener } from './storage';
-import { parseCommitRequest, parseDocumentPath, parseQuery } from './validation';
+import { parseCommitRequest, parseDocumentPath, parseQuery, type ValidCommit } from './validation';
 
 export interface DocumentEngineOptions {
+  /** Who may read what and what a commit may do (the server's access rules, payments and chat bounds). */
+  policy: AccessPolicy;
   /** The server clock in milliseconds (commit times, ad ages). */
   now?: () => number;
-  /** The price of each paid tier in whole naira, which a payment must match. */
-  planPrices?: PlanPrices;
-  /**
-   * The path of a file of this app's file store that a download URL names, or null for any
-   * other URL; ads may carry only such media. By default any download URL of the embedded
-   * store's shape, whatever its origin (the server passes one bound to its public address).
-   */
-  storedPathOfUrl?: (url: string) => string | null;
 }
 
-/** The document store: collections of JSON documents in SQLite, guarded by the access rules. */
+/** The document store: collections of JSON documents in SQLite, guarded by the access policy it is given. */
 export class DocumentEngine {
   private readonly tables: CollectionTables;
   private readonly versions: VersionCounter;
   private readonly live: LiveQueries;
   private readonly now: () => number;
-  private readonly ledger: PaymentLedger;
-  private readonly chatSends: ChatSendLimiter;
-  private readonly planPrices: PlanPrices;
+  private readonly policy: AccessPolicy;
   private readonly mediaReleasedListeners = new Set<MediaReleasedListener>();
-  private readonly storedPathOfUrl: (url: string) => string | null;
 
   constructor(
     private readonly db: Db,
-    options: DocumentEngineOptions = {},
+    options: DocumentEngineOptions,
   ) {
     this.now = options.now ?? Date.now;
-    this.planPrices = options.planPrices ?? DEFAULT_PLAN_PRICES;
-    this.storedPathOfUrl = options.storedPathOfUrl ?? ((url) => storedPathOfDownloadUrl(url, null));
-    this.ledger = new PaymentLedger(db);
-    this.chatSends = new ChatSendLimiter(db);
+    this.policy = options.policy;
     this.tables = new CollectionTables(db, (paths) => {
       for (const listener of this.mediaReleasedListeners) listener(paths);
     });
     this.versions = new VersionCounter(db);
-    this.live = new LiveQueries((caller, query) => this.runQuery(caller, query), readScope);
+    this.live = new LiveQueries(
+      (caller, query) => this.runQuery(caller, query),
+      (collection, caller) => this.policy.readScope(collection, caller),
+    );
   }
 
   get(caller: Caller | null, path: string): WireDoc | null {
     const { collection, id } = parseDocumentPath(path);
     if (!this.tables.isKnown(collection)) throw permissionDenied();
     const stored = this.tables.open(collection).read(id);
-    if (!canRead(collection, { caller, id, data: stored ? stored.data : null })) throw permissionDenied();
+    if (!this.policy.canRead(collection, { caller, id, data: stored ? stored.data : null })) throw permissionDenied();
     return stored ? { id, data: stored.data, version: stored.version } : null;
   }
 
@@ -85,14 +72,23 @@ export class DocumentEngine {
     return this.runQuery(caller, parseQuery(query));
   }
 
-  /** `verified`: the vendor's answers for the payment references the commit names (see payments/verifier). */
-  commit(caller: Caller | null, request: WireCommitRequest, verified: VerifiedPayments = NO_VERIFIED_PAYMENTS): WireCommitResponse {
-    return this.applyCommit(request, caller, true, verified);
+  /** Judged by the policy with what it knows already: nothing asked of outside services (no payment confirmed). */
+  commit(caller: Caller | null, commit: ValidCommit): WireCommitResponse {
+    return this.applyCommit(commit, caller, this.accessFor(this.policy));
   }
 
-  /** Writes without access rules: seeding and maintenance only, never reachable over HTTP. */
+  /**
+   * The policy first asks the outside services the commit needs (the payment service, about the
+   * payments it records), outside any transaction; then the commit runs as `commit` does.
+   */
+  async prepareAndCommit(caller: Caller | null, commit: ValidCommit): Promise<WireCommitResponse> {
+    const judge = await this.policy.prepare(caller, commit);
+    return this.applyCommit(commit, caller, this.accessFor(judge));
+  }
+
+  /** Writes without the policy: seeding and maintenance only, never reachable over HTTP. */
   commitAsAdmin(request: WireCommitRequest): WireCommitResponse {
-    return this.applyCommit(request, null, false, NO_VERIFIED_PAYMENTS);
+    return this.applyCommit(parseCommitRequest(request), null, null);
   }
 
   /** Delivers the full result now and after every commit that can change it. */
@@ -120,11 +116,6 @@ export class DocumentEngine {
     return this.live.listen(caller, valid, onUpdate, onError);
   }
 
-  /** The tier of each payment the user recorded and no ad has used yet (paid for, not yet posted), newest first. */
-  unusedPaymentTiers(uid: string): PaidTier[] {
-    return this.ledger.unusedTiers(uid);
-  }
-
   /** True while any ad's userImages, videoUrl or videoThumbnailUrl names this file path. */
   isFileReferenced(path: string): boolean {
     return this.tables.existing('ads')?.isFileReferenced(path) ?? false;
@@ -144,27 +135,22 @@ export class DocumentEngine {
     const { collection } = query;
     // Rules are not filters: the query is judged before it runs, so its answer never tells
     // whether anything matched.
-    if (!this.tables.isKnown(collection) || !canQuery(collection, caller, query)) throw permissionDenied();
+    if (!this.tables.isKnown(collection) || !this.policy.canQuery(collection, caller, query)) throw permissionDenied();
     return findDocuments(this.tables.open(collection), query);
   }
 
-  private applyCommit(
-    request: WireCommitRequest,
-    caller: Caller | null,
-    enforceRules: boolean,
-    verified: VerifiedPayments,
-  ): WireCommitResponse {
-    const valid = parseCommitRequest(request);
-    const { commitTime, changed } = runCommit(valid, {
+  private accessFor(judge: CommitJudge): CommitAccess {
+    return { reads: this.policy, judge };
+  }
+
+  private applyCommit(commit: ValidCommit, caller: Caller | null, access: CommitAccess | null): WireCommitResponse {
+    const { commitTime, changed } = runCommit(commit, {
       db: this.db,
       tables: this.tables,
       versions: this.versions,
       now: this.now(),
       caller,
-      enforceRules,
-      payments: { ledger: this.ledger, prices: this.planPrices, verified },
-      chatSends: this.chatSends,
-      storedPathOf: this.storedPathOfUrl,
+      access,
     });
     this.live.collectionsChanged(changed);
     return { commitTime };

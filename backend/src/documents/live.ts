@@ -2,7 +2,7 @@ import type { Caller } from '../caller';
 import { ServiceError } from '../errors';
 import { diffDocs } from '@app/core/docChanges';
 import type { WireChange, WireDoc, WireQuery } from '@app/core/wire';
-import { canonicalKey } from './values';
+import { canonicalKey } from '../values';
 
 /**
  * One result as a listener gets it: the whole list, and for every result after its first the

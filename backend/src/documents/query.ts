@@ -1,7 +1,7 @@
 import { isWireTimestamp, RANGE_OPS, type WireDoc, type WireFilter, type WireFilterOp, type WireMap, type WireQuery, type WireValue } from '@app/core/wire';
 import { fieldExpression, orderedIndexName, type OrderedIndex } from './schema';
 import { SCAN_CACHED_ROWS, type CollectionTable } from './storage';
-import { canonicalKey, compareStrings, compareValues, typeRank, valueAtPath, valuesEqual } from './values';
+import { canonicalKey, compareStrings, compareValues, typeRank, valueAtPath, valuesEqual } from '../values';
 
 interface PlannedFilter {
   filter: WireFilter;

@@ -1,9 +1,10 @@
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { routes, type WireQuery } from '@app/core/wire';
-import type { PaymentVerifier } from '../payments/verifier';
+import { routes } from '@app/core/wire';
 import { perCallerPerMinute } from '../rateLimits';
 import type { DocumentEngine } from './engine';
-import { expectObject, MAX_DOCUMENT_BYTES, parseCommitRequest } from './validation';
+import { CommitBody, GetBody, QueryBody } from './routeSchemas';
+import { MAX_DOCUMENT_BYTES, parseCommitRequest } from './validation';
 
 // Room for a few documents of the largest size in one commit; each is still checked on its own.
 const COMMIT_BODY_LIMIT = 16 * MAX_DOCUMENT_BYTES;
@@ -13,29 +14,27 @@ export interface DocumentRouteLimits {
   commitsPerMinute: number;
 }
 
-/** POST routes of the document store; the server has put the caller on the request. */
-export function registerDocumentRoutes(
-  app: FastifyInstance,
-  engine: DocumentEngine,
-  payments: PaymentVerifier,
-  limits?: DocumentRouteLimits,
-): void {
-  app.post(routes.dbGet, async (request) => {
-    const body = expectObject(request.body, 'The request body', ['path']);
-    return { doc: engine.get(request.caller ?? null, body.path as string) };
-  });
+/**
+ * POST routes of the document store; the server has put the caller on the request. Bodies are
+ * checked by TypeBox as they are (never coerced or trimmed), so a wrong shape gets a 400 first.
+ */
+export function registerDocumentRoutes(app: FastifyInstance, engine: DocumentEngine, limits?: DocumentRouteLimits): void {
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  const validatorCompiler = TypeBoxValidatorCompiler;
 
-  app.post(routes.dbQuery, async (request) => {
-    const body = expectObject(request.body, 'The request body', ['query']);
-    return { docs: engine.query(request.caller ?? null, body.query as WireQuery) };
-  });
+  typed.post(routes.dbGet, { schema: { body: GetBody }, validatorCompiler }, async (request) => ({
+    doc: engine.get(request.caller ?? null, request.body.path),
+  }));
 
-  // The payments a commit records are verified with the payment service before the rules see it.
+  typed.post(routes.dbQuery, { schema: { body: QueryBody }, validatorCompiler }, async (request) => ({
+    docs: engine.query(request.caller ?? null, request.body.query),
+  }));
+
+  // Checked whole here, once; the policy then asks the payment service about the payments it records.
   const rateLimit = limits ? perCallerPerMinute(limits.commitsPerMinute) : undefined;
-  app.post(routes.dbCommit, { bodyLimit: COMMIT_BODY_LIMIT, config: { rateLimit } }, async (request) => {
-    const caller = request.caller ?? null;
-    const commit = parseCommitRequest(request.body);
-    const verified = caller ? await payments.verifyCommit(commit) : undefined;
-    return engine.commit(caller, commit, verified);
-  });
+  typed.post(
+    routes.dbCommit,
+    { schema: { body: CommitBody }, validatorCompiler, bodyLimit: COMMIT_BODY_LIMIT, config: { rateLimit } },
+    async (request) => engine.prepareAndCommit(request.caller ?? null, parseCommitRequest(request.body)),
+  );
 }

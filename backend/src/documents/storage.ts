@@ -3,7 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
 import type { WireMap, WireValue } from '@app/core/wire';
 import { collectionSchemas, fieldExpression, orderedIndexName, tableNamesOf, type CollectionSchema } from './schema';
-import { canonicalKey, isMapValue } from './values';
+import { canonicalKey, isMapValue } from '../values';
 
 /** A document as stored: `rid` is the row that the side tables point to. */
 export interface StoredDoc {

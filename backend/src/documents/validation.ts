@@ -19,6 +19,14 @@ const MAX_NESTING = 20;
 const MAX_FILTERS = 100;
 const MAX_FIELD_PATH_LENGTH = 1500;
 
+declare const checkedByParser: unique symbol;
+
+/**
+ * A commit request that `parseCommitRequest` has checked whole (shapes, paths, values, counts).
+ * Only the parser makes one, so nothing unchecked reaches the engine.
+ */
+export type ValidCommit = WireCommitRequest & { readonly [checkedByParser]: true };
+
 /** A document address: a top-level collection and an id. */
 export interface DocumentPath {
   collection: string;
@@ -207,7 +215,7 @@ function parsePrecondition(precondition: unknown, index: number): WirePreconditi
   return fields as unknown as WirePrecondition;
 }
 
-export function parseCommitRequest(request: unknown): WireCommitRequest {
+export function parseCommitRequest(request: unknown): ValidCommit {
   const fields = expectObject(request, 'The commit', ['writes'], ['preconditions']);
   if (!Array.isArray(fields.writes)) throw badRequest('The commit "writes" must be a list.');
   if (fields.writes.length > MAX_WRITES_PER_COMMIT) throw badRequest(`A commit takes at most ${MAX_WRITES_PER_COMMIT} writes.`);
@@ -219,5 +227,5 @@ export function parseCommitRequest(request: unknown): WireCommitRequest {
     }
     fields.preconditions.forEach(parsePrecondition);
   }
-  return fields as unknown as WireCommitRequest;
+  return fields as unknown as ValidCommit;
 }

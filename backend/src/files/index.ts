@@ -2,14 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { downloadUrlFor } from '@app/core/wire';
 import type { Db } from '../db';
 import { badRequest } from '../errors';
-import { DEFAULT_UPLOAD_LIMITS } from '../settings';
 import { removeOrphans, scheduleOrphanRemoval } from './orphans';
 import { isUnderClientFolders, parseStoredPath } from './paths';
-import type { UploadLimits } from './routeContext';
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './limits';
 import { registerFileRoutes } from './routes';
 import { StoredFiles } from './storedFiles';
 
-export type { UploadLimits } from './routeContext';
+export { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './limits';
 
 export interface FileModule {
   registerRoutes(app: FastifyInstance): void;

@@ -1,11 +1,5 @@
+import type { UploadLimits } from './limits';
 import type { StoredFiles } from './storedFiles';
-
-export interface UploadLimits {
-  /** Largest picture accepted in ClientImages and ClientVideos/thumbs, in bytes. */
-  imageBytes: number;
-  /** Largest video accepted in ClientVideos, in bytes. */
-  videoBytes: number;
-}
 
 /** What the file routes share. */
 export interface FileRouteContext {

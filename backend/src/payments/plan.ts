@@ -1,9 +1,8 @@
 import type { Caller } from '../caller';
-import { valuesEqual } from '../documents/values';
+import { valuesEqual } from '../values';
 import type { WireMap } from '@app/core/wire';
-import type { PaymentDecisions } from '../rules/types';
 import type { PaymentUse } from './ledger';
-import { isPaidTier, type PaidTier, type PlanPrices, type VerifiedPayments } from './types';
+import { isPaidTier, type PaidTier, type PaymentDecisions, type PlanPrices, type VerifiedPayments } from './types';
 
 /** The net change of one document in a commit. */
 export interface DocumentChange {

@@ -1,5 +1,5 @@
 import { LOCAL_BUCKET, type WireMap, type WireValue } from '@app/core/wire';
-import { valuesEqual } from '../documents/values';
+import { valuesEqual } from '../values';
 
 /**
  * The media an ad may carry by tier, as the post and edit screens offer them: a video (with its

@@ -1,6 +1,6 @@
 import { isWireTimestamp, wireTimestampFromMillis, wireTimestampToMillis, type WireMap } from '@app/core/wire';
 import { tierRankOf } from '@app/core/tierRank';
-import { equalExceptField, valuesEqual } from '../documents/values';
+import { equalExceptField, valuesEqual } from '../values';
 import { restartsAdLife } from '../payments/plan';
 import { isPaidTier } from '../payments/types';
 import { permissionDenied } from '../errors';

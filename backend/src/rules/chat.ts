@@ -1,6 +1,6 @@
 import type { Caller } from '../caller';
 import type { WireMap } from '@app/core/wire';
-import { equalExceptField, isMapValue } from '../documents/values';
+import { equalExceptField, isMapValue } from '../values';
 import { callerScope, filtersOnCaller, isNonEmptyString, type CollectionRules, type WriteRequest } from './types';
 
 const isRecipient = (caller: Caller | null, message: WireMap | null): caller is Caller =>

@@ -1,5 +1,6 @@
 import type { Caller } from '../caller';
 import type { WireMap, WireQuery } from '@app/core/wire';
+import type { PaymentDecisions } from '../payments/types';
 
 /** A read of one stored document (`data` null when it does not exist). */
 export interface ReadRequest {
@@ -24,16 +25,6 @@ export interface WriteRequest {
   payments: PaymentDecisions;
   /** The path of a file of this app's file store named by a download URL, or null for any other URL. */
   storedPathOf(url: string): string | null;
-}
-
-/** Decided once per commit, before the rules of its documents run. */
-export interface PaymentDecisions {
-  /** A new "adsSub" record whose reference the vendor confirmed for its tier and the caller, unused before. */
-  acceptsPayment(paymentId: string): boolean;
-  /** An ad made active again (or given a new creation time) with a payment of its tier: new in the commit, or held unused. */
-  acceptsReactivation(adId: string): boolean;
-  /** A new standard or premium ad that takes an unused payment of its tier by the same user. */
-  acceptsPaidAd(adId: string): boolean;
 }
 
 export interface CollectionRules {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../../src/server';
-import { testSettings } from '../../src/settings';
+import { testSettings } from '../support/settings';
 import { createLocalServices, type LocalServices, type LocalServicesOptions } from '@app/platform/local';
 import { createKeyValueStorage } from '@app/platform/device/keyValueStorage';
 import type { AuthUser } from '@app/platform/services';

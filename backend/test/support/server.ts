@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer } from '../../src/server';
-import { testSettings, type ServerSettings } from '../../src/settings';
+import type { ServerSettings } from '../../src/settings';
+import { testSettings } from './settings';
 import { routes, type WireSession } from '@app/core/wire';
 
 export interface TestServer extends RunningServer {

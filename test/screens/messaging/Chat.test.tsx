@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TEST_ID } from 'react-native-gifted-chat';
+import { parseCommitRequest } from '../../../backend/src/documents';
 import type { LocalServices } from '../../../src/platform/local';
 import { startBackend, type Backend } from '../../support/backend';
 import { recordAlerts } from '../../support/renderApp';
@@ -88,7 +89,7 @@ describe('the chat', () => {
       // This minute's 20 messages to ada are already sent.
       for (let i = 0; i < 20; i++) {
         const message = aMessage({ uid: eagerId, email: 'eager@example.com' }, 'ada', `Quick question ${i}`, 0);
-        backend.server.engine.commit(sender, { writes: [{ op: 'create', path: `chat/eager${i}`, data: message }] });
+        backend.server.engine.commit(sender, parseCommitRequest({ writes: [{ op: 'create', path: `chat/eager${i}`, data: message }] }));
       }
       renderMessaging(eager, { name: 'ChatScreen', params: { userId: 'ada' } });
       layOut();
