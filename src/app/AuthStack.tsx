@@ -1,10 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { WelcomeScreen } from '../screens/accounts/WelcomeScreen';
-import { HomeScreen } from '../screens/browse/HomeScreen';
-import { CarScreen, ClientInfoScreen, ForgetPassword, KweloMapScreen, SearchResults, SignInScreen, SignUpScreen } from './screens';
-import { SubscribeScreen } from './screens';
-import { screenOptionsFor } from '../navigation/screenTitles';
 import type { AuthStackParamList } from '../navigation/routes';
+import { screenOptionsFor } from './screenTitles';
+import { screensIn } from './tableRoutes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
@@ -12,16 +9,9 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 export function AuthStack() {
   return (
     <Stack.Navigator initialRouteName="WelcomeScreen" screenOptions={screenOptionsFor}>
-      <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
-      <Stack.Screen name="HomeScreen" component={HomeScreen} />
-      <Stack.Screen name="SignInScreen" component={SignInScreen} />
-      <Stack.Screen name="SignUpScreen" component={SignUpScreen} />
-      <Stack.Screen name="ForgetPassword" component={ForgetPassword} />
-      <Stack.Screen name="SearchResults" component={SearchResults} />
-      <Stack.Screen name="CarScreen" component={CarScreen} />
-      <Stack.Screen name="KweloMapScreen" component={KweloMapScreen} />
-      <Stack.Screen name="ClientInfoScreen" component={ClientInfoScreen} />
-      <Stack.Screen name="SubcribeScreen" component={SubscribeScreen} />
+      {screensIn('AuthStack').map(({ name, component }) => (
+        <Stack.Screen key={name} name={name} component={component} />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -4,9 +4,9 @@ import type { ComponentProps } from 'react';
 import { theme } from '../components/theme';
 import { DrawerContent } from './DrawerContent';
 import { KweloClienTabs } from './KweloClienTabs';
-import { DeactivateAccountScreen, FAQ, Help, MessageScreen, MyAdsScreen } from './screens';
-import { screenOptionsFor } from '../navigation/screenTitles';
 import type { DrawerParamList } from '../navigation/routes';
+import { screenOptionsFor } from './screenTitles';
+import { screensIn } from './tableRoutes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -21,7 +21,7 @@ function entry(title: string, icon: IconName, testID: string) {
   };
 }
 
-/** The panel's entries, in the order it lists them. */
+/** The panel's entries; it lists them in the screen table's order. */
 export const DRAWER_ENTRIES = {
   KweloClienTabs: entry('Client', 'home', 'drawer-client'),
   MyAdsScreen: entry('MyAds', 'person', 'drawer-my-ads'),
@@ -39,12 +39,9 @@ export function DrawerNavigator() {
       drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={(props) => ({ ...screenOptionsFor(props), drawerActiveTintColor: theme.colors.brown })}
     >
-      <Drawer.Screen name="KweloClienTabs" component={KweloClienTabs} options={DRAWER_ENTRIES.KweloClienTabs} />
-      <Drawer.Screen name="MyAdsScreen" component={MyAdsScreen} options={DRAWER_ENTRIES.MyAdsScreen} />
-      <Drawer.Screen name="MessageScreen" component={MessageScreen} options={DRAWER_ENTRIES.MessageScreen} />
-      <Drawer.Screen name="Help" component={Help} options={DRAWER_ENTRIES.Help} />
-      <Drawer.Screen name="Faq" component={FAQ} options={DRAWER_ENTRIES.Faq} />
-      <Drawer.Screen name="Deactivate My Account" component={DeactivateAccountScreen} options={DRAWER_ENTRIES['Deactivate My Account']} />
+      {screensIn('DrawerNavigator', { KweloClienTabs }).map(({ name, component }) => (
+        <Drawer.Screen key={name} name={name} component={component} options={DRAWER_ENTRIES[name]} />
+      ))}
     </Drawer.Navigator>
   );
 }

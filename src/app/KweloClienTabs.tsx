@@ -3,10 +3,9 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { theme } from '../components/theme';
 import { useServices } from '../platform/ServicesContext';
-import { HomeClientScreen } from '../screens/browse/HomeClientScreen';
-import { screenOptionsFor } from '../navigation/screenTitles';
 import type { KweloClienTabsParamList } from '../navigation/routes';
-import { MessageScreen, MyAdsScreen, SubscribeScreen } from './screens';
+import { screenOptionsFor } from './screenTitles';
+import { screensIn } from './tableRoutes';
 import { markMessagesAsRead, useUnreadCount } from './unreadMessages';
 import { useSignedInUid } from './useSignedInUid';
 
@@ -32,7 +31,7 @@ function tab(label: string, icon: IconName, testID: string) {
   };
 }
 
-/** The tabs of the bar, in the order it shows them. */
+/** The tabs of the bar; it shows them in the screen table's order. */
 export const TABS = {
   HomeClientScreen: tab('Home', 'home', 'tab-home'),
   MyAdsScreen: tab('My Ads', 'person', 'tab-my-ads'),
@@ -58,20 +57,24 @@ export function KweloClienTabs() {
         tabBarVisibilityAnimationConfig: TAB_BAR_SLIDE,
       })}
     >
-      <Tabs.Screen name="HomeClientScreen" component={HomeClientScreen} options={TABS.HomeClientScreen} />
-      <Tabs.Screen name="MyAdsScreen" component={MyAdsScreen} options={TABS.MyAdsScreen} />
-      <Tabs.Screen name="SubscribeScreen" component={SubscribeScreen} options={TABS.SubscribeScreen} />
-      <Tabs.Screen
-        name="MessageScreen"
-        component={MessageScreen}
-        options={{ ...TABS.MessageScreen, tabBarBadge: unreadCount > 0 ? unreadCount : undefined }}
-        listeners={{
-          // The tab switches at once; the live count drops once the marks are committed.
-          tabPress: () => {
-            if (uid) void markMessagesAsRead(db, uid);
-          },
-        }}
-      />
+      {screensIn('KweloClienTabs').map(({ name, component }) =>
+        name === 'MessageScreen' ? (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            component={component}
+            options={{ ...TABS.MessageScreen, tabBarBadge: unreadCount > 0 ? unreadCount : undefined }}
+            listeners={{
+              // The tab switches at once; the live count drops once the marks are committed.
+              tabPress: () => {
+                if (uid) void markMessagesAsRead(db, uid);
+              },
+            }}
+          />
+        ) : (
+          <Tabs.Screen key={name} name={name} component={component} options={TABS[name]} />
+        ),
+      )}
     </Tabs.Navigator>
   );
 }

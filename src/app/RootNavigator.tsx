@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
-import { webLinking, type Graph } from '../navigation/linking';
-import { documentTitle } from '../navigation/screenTitles';
+import { webLinking, type Graph } from './linking';
+import { documentTitle } from './screenTitles';
 import { AppStack } from './AppStack';
 import { AuthStack } from './AuthStack';
 import { useSignIn } from '../session/Session';

@@ -1,17 +1,23 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 /** Route names and their parameters, spelled as the app navigates them. */
-export type AuthStackParamList = {
-  WelcomeScreen: undefined;
-  HomeScreen: undefined;
-  SignInScreen: undefined;
-  SignUpScreen: undefined;
-  ForgetPassword: undefined;
+
+/** The routes both stacks hold: the feeds' ways out (search, car finder, ad detail, map, plans). */
+export type CommonStackParamList = {
   KweloMapScreen: undefined;
   SearchResults: { tradeName: string };
   CarScreen: undefined;
   SubcribeScreen: undefined;
   ClientInfoScreen: { id: string; userId: string };
+};
+
+/** The signed-out graph. */
+export type AuthStackParamList = CommonStackParamList & {
+  WelcomeScreen: undefined;
+  HomeScreen: undefined;
+  SignInScreen: undefined;
+  SignUpScreen: undefined;
+  ForgetPassword: undefined;
 };
 
 export type KweloClienTabsParamList = {
@@ -30,20 +36,32 @@ export type DrawerParamList = {
   'Deactivate My Account': undefined;
 };
 
-export type AppStackParamList = {
+/** The signed-in graph. */
+export type AppStackParamList = CommonStackParamList & {
   DrawerNavigator: NavigatorScreenParams<DrawerParamList> | undefined;
-  KweloMapScreen: undefined;
-  ClientInfoScreen: { id: string; userId: string };
-  CarScreen: undefined;
   'Account Deactivation': undefined;
   Messages: undefined;
-  SubcribeScreen: undefined;
   Faq: undefined;
   ClientProfilePage: { adType: string };
   BasicProfilePage: undefined;
   MyAdsScreen: undefined;
-  SearchResults: { tradeName: string };
   HomeClientScreen: undefined;
   ChatScreen: { userId: string };
   EditAds: { id: string };
 };
+
+/** Each navigator's routes, by the navigator's own name. */
+export type NavigatorParamLists = {
+  AuthStack: AuthStackParamList;
+  AppStack: AppStackParamList;
+  DrawerNavigator: DrawerParamList;
+  KweloClienTabs: KweloClienTabsParamList;
+};
+
+export type NavigatorName = keyof NavigatorParamLists;
+
+/** The route names of one navigator. */
+export type RouteOf<N extends NavigatorName> = Extract<keyof NavigatorParamLists[N], string>;
+
+/** Every route name of the app, in whichever navigator. */
+export type RouteName = { [N in NavigatorName]: RouteOf<N> }[NavigatorName];

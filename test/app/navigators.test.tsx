@@ -3,22 +3,11 @@ import { render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { AppStack } from '../../src/app/AppStack';
 import { AuthStack } from '../../src/app/AuthStack';
-import { SignInContextProvider } from '../../src/session/Session';
-import { ROUTE_NAMES } from '../../src/navigation/linking';
+import { isNavigator, routesIn } from '../../src/app/tableRoutes';
+import type { NavigatorName } from '../../src/navigation/routes';
 import { ServicesProvider } from '../../src/platform/ServicesContext';
+import { SignInContextProvider } from '../../src/session/Session';
 import { startBackend, type Backend } from '../support/backend';
-
-/**
- * Routes that the route lists name and no navigator registers yet: the screens still to be
- * built. Navigating to one of them does nothing, so this list is the work left; it shrinks
- * as the screens land.
- */
-const NOT_YET_REGISTERED: Record<keyof typeof ROUTE_NAMES, string[]> = {
-  AuthStack: [],
-  AppStack: [],
-  DrawerNavigator: [],
-  KweloClienTabs: [],
-};
 
 /** The route names each mounted navigator registers, by the navigator's route in its parent. */
 function registeredRoutes(state: NavigationState, name: string, found: Record<string, string[]> = {}): Record<string, string[]> {
@@ -28,7 +17,18 @@ function registeredRoutes(state: NavigationState, name: string, found: Record<st
   return found;
 }
 
-describe('the navigators', () => {
+/** The routes whose browser tab shows "Kwelo" alone: the welcome screen, and the navigators around the screens. */
+const UNTITLED: string[] = ['WelcomeScreen', 'DrawerNavigator', 'KweloClienTabs'];
+
+/** Every full address of a navigator's routes, with the route it opens. */
+function addressesOf(navigator: NavigatorName, below = ''): [string, string][] {
+  return routesIn(navigator).flatMap(({ name, path }) => {
+    const address = [below, path].filter((part) => part !== '').join('/');
+    return isNavigator(name) ? addressesOf(name, address) : [[address, name] as [string, string]];
+  });
+}
+
+describe('the screen table', () => {
   let backend: Backend;
   beforeAll(async () => {
     backend = await startBackend();
@@ -54,13 +54,30 @@ describe('the navigators', () => {
     return registeredRoutes(state, rootName);
   };
 
-  it('register every route of the route lists but the screens still to be built', async () => {
+  it('holds every route that each navigator registers, with its path there and its title', async () => {
     const registered = { ...(await mount(AuthStack, 'AuthStack')), ...(await mount(AppStack, 'AppStack')) };
-    for (const [navigator, names] of Object.entries(ROUTE_NAMES)) {
-      const missing = names.filter((route) => !registered[navigator]?.includes(route));
-      expect({ navigator, missing }).toEqual({ navigator, missing: NOT_YET_REGISTERED[navigator as keyof typeof ROUTE_NAMES] });
-      // Nothing is registered that the route lists do not name.
-      expect({ navigator, unknown: registered[navigator]?.filter((route) => !(names as readonly string[]).includes(route)) }).toEqual({ navigator, unknown: [] });
+    expect(Object.keys(registered).sort()).toEqual(['AppStack', 'AuthStack', 'DrawerNavigator', 'KweloClienTabs']);
+    for (const [navigator, names] of Object.entries(registered)) {
+      const rows = routesIn(navigator as NavigatorName);
+      expect({ navigator, routes: rows.map((route) => route.name) }).toEqual({ navigator, routes: names });
+      for (const { name, path, row } of rows) {
+        expect({ navigator, name, path, title: row.title }).toEqual({
+          navigator,
+          name,
+          path: expect.any(String),
+          title: UNTITLED.includes(name) ? null : expect.stringMatching(/\S/),
+        });
+        // Only the navigators nested in a navigator come without a screen of their own.
+        expect({ name, screen: row.screen !== null }).toEqual({ name, screen: !isNavigator(name) });
+      }
+    }
+  });
+
+  it('gives every screen of a graph an address of its own', () => {
+    for (const graph of ['AuthStack', 'AppStack'] as const) {
+      const addresses = addressesOf(graph);
+      const shared = addresses.filter(([address], index) => addresses.findIndex(([other]) => other === address) !== index);
+      expect({ graph, shared }).toEqual({ graph, shared: [] });
     }
   });
 });

@@ -1,7 +1,6 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFormik } from 'formik';
 import { StyleSheet, Text } from 'react-native';
-import type { AuthStackParamList } from '../../navigation/routes';
+import type { AuthStackScreenProps } from '../../navigation/screenProps';
 import { EmailField, bindField } from '../../components/FormField';
 import { FormCard, FormScreen } from '../../components/FormScreen';
 import { Header } from '../../components/Header';
@@ -12,7 +11,7 @@ import { AuthError } from '../../platform/services';
 import { useServices } from '../../platform/ServicesContext';
 import { passwordResetSchema, type EmailFormValues } from './accountForms';
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'ForgetPassword'>;
+type Props = AuthStackScreenProps<'ForgetPassword'>;
 
 const emptyEmailForm: EmailFormValues = { email: '' };
 

@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFormik } from 'formik';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AuthStackParamList } from '../../navigation/routes';
+import type { AuthStackScreenProps } from '../../navigation/screenProps';
 import { UPDATE_SIGN_IN, useSignIn } from '../../session/Session';
 import { EmailField, PasswordField, VisibilityToggle, bindField } from '../../components/FormField';
 import { FormCard, FormScreen } from '../../components/FormScreen';
@@ -14,7 +13,7 @@ import { AuthError } from '../../platform/services';
 import { useServices } from '../../platform/ServicesContext';
 import { emptyAccountForm, signInSchema, type AccountFormValues } from './accountForms';
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'SignInScreen'>;
+type Props = AuthStackScreenProps<'SignInScreen'>;
 
 function showSignInFailure(error: unknown): void {
   const code = error instanceof AuthError ? error.code : null;

@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFormik } from 'formik';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import type { AuthStackParamList } from '../../navigation/routes';
+import type { AuthStackScreenProps } from '../../navigation/screenProps';
 import { EmailField, PasswordField, VisibilityToggle, bindField } from '../../components/FormField';
 import { FormCard, FormScreen } from '../../components/FormScreen';
 import { Header } from '../../components/Header';
@@ -15,7 +14,7 @@ import { AuthError } from '../../platform/services';
 import { useServices } from '../../platform/ServicesContext';
 import { emptyAccountForm, signUpSchema, type AccountFormValues } from './accountForms';
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'SignUpScreen'>;
+type Props = AuthStackScreenProps<'SignUpScreen'>;
 
 const signUpFailures: Record<string, string> = {
   'auth/email-already-in-use': 'This email is already in use. Please use a different email.',

@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { useAppWidth } from '../../components/AppColumn';
-import type { AuthStackParamList } from '../../navigation/routes';
+import type { AuthStackScreenProps } from '../../navigation/screenProps';
 import { BackgroundDesign } from '../../components/BackgroundDesign';
 import { theme } from '../../components/theme';
 
@@ -15,7 +14,7 @@ const SLIDE_DISTANCE = 40;
 // The web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'WelcomeScreen'>;
+type Props = AuthStackScreenProps<'WelcomeScreen'>;
 
 export function WelcomeScreen({ navigation }: Props) {
   const width = useAppWidth();

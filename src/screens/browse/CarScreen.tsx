@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 import {
   FlatList,
@@ -13,7 +12,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { useAppWidth } from '../../components/AppColumn';
-import type { AuthStackParamList } from '../../navigation/routes';
+import type { CommonStackScreenProps } from '../../navigation/screenProps';
 import { Header } from '../../components/Header';
 import { PressableAdCard } from '../../components/PressableAdCard';
 import { LoadingLine } from '../../components/LoadingLine';
@@ -31,7 +30,7 @@ import {
 } from '../../records/catalogues';
 import type { AdWithId } from '../../records/records';
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'CarScreen'>;
+type Props = CommonStackScreenProps<'CarScreen'>;
 
 /** The makes shown as picture tiles; every other make is in the "Other Cars" picker. */
 const MAKE_TILES: readonly { make: string; picture: ImageSourcePropType }[] = [

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { DrawerActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSessionFollowsAuth } from '../../session/useSessionFollowsAuth';
-import type { AppStackParamList } from '../../navigation/routes';
+import type { KweloClienTabsScreenProps } from '../../navigation/screenProps';
 import { FloatingButton } from '../../components/FloatingButton';
 import { theme } from '../../components/theme';
 import { HeldPaymentNotice } from '../payments/HeldPaymentNotice';
@@ -24,7 +24,7 @@ function HomeHeader({ onMenu }: { onMenu: () => void }) {
 /** The marketplace as a signed-in user sees it, with the two selling buttons. */
 export function HomeClientScreen() {
   // Reached as a tab and as a stack route; the routes it opens live in the stack around it.
-  const navigation = useNavigation<NavigationProp<AppStackParamList>>();
+  const navigation = useNavigation<KweloClienTabsScreenProps<'HomeClientScreen'>['navigation']>();
   useSessionFollowsAuth();
   // A payment whose ad was never posted (the paid form left, the connection lost) is offered here.
   const held = useHeldPayments();

@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSessionFollowsAuth } from '../../session/useSessionFollowsAuth';
-import type { AuthStackParamList } from '../../navigation/routes';
+import type { AuthStackScreenProps } from '../../navigation/screenProps';
 import { FloatingButton } from '../../components/FloatingButton';
 import { theme } from '../../components/theme';
 import { showAlert } from '../../platform/device/alerts';
@@ -12,7 +11,7 @@ import { setUpPushNotifications } from './pushNotifications';
 
 const logo = require('../../../assets/logo.png');
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'HomeScreen'>;
+type Props = AuthStackScreenProps<'HomeScreen'>;
 
 /** The marketplace as a signed-out visitor sees it. */
 export function HomeScreen({ navigation }: Props) {

@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useAppWidth } from '../../components/AppColumn';
-import type { AuthStackParamList } from '../../navigation/routes';
+import type { CommonStackScreenProps } from '../../navigation/screenProps';
 import { Header } from '../../components/Header';
 import { PressableAdCard } from '../../components/PressableAdCard';
 import { LoadingLine } from '../../components/LoadingLine';
@@ -13,7 +12,7 @@ import { useServices } from '../../platform/ServicesContext';
 import { searchThumbnail } from '../../records/adPresentation';
 import type { AdWithId } from '../../records/records';
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'SearchResults'>;
+type Props = CommonStackScreenProps<'SearchResults'>;
 
 /** The whole text is one token, like the stored search words: lower-cased, then trimmed. */
 function searchTokenOf(text: string): string {

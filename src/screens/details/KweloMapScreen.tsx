@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AuthStackParamList } from '../../navigation/routes';
+import type { CommonStackScreenProps } from '../../navigation/screenProps';
 import { BackButton } from '../../components/BackButton';
 import { theme } from '../../components/theme';
 import { useOneShotRead } from '../../data/hooks';
@@ -11,7 +10,7 @@ import { getCurrentPosition, requestLocationPermission } from '../../platform/de
 import { MapView } from '../../platform/device/MapView';
 import type { MapRegion } from '../../platform/device/MapView.types';
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'KweloMapScreen'>;
+type Props = CommonStackScreenProps<'KweloMapScreen'>;
 
 /** Where the map opens when the viewer's position cannot be had. */
 export const DEFAULT_REGION: MapRegion = {

@@ -1,13 +1,13 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Header } from '../../components/Header';
 import { theme } from '../../components/theme';
 import { supportEmail, supportPhoneNumber } from '../../config';
-import type { DrawerParamList } from '../../navigation/routes';
+import type { DrawerNavigatorScreenProps } from '../../navigation/screenProps';
 
 /** The support contacts, as plain text, and the way to the frequently asked questions. */
 export function Help() {
-  const navigation = useNavigation<NavigationProp<DrawerParamList>>();
+  const navigation = useNavigation<DrawerNavigatorScreenProps<'Help'>['navigation']>();
   return (
     <View testID="help-screen" style={styles.screen}>
       <Header title="Help & Support" navigation={navigation} backTestID="help-back" />

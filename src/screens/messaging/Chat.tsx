@@ -1,18 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Bubble, GiftedChat, Send, type BubbleProps, type SendProps } from 'react-native-gifted-chat';
 import { Header } from '../../components/Header';
 import { theme } from '../../components/theme';
 import { useOneShotRead } from '../../data/hooks';
-import type { AppStackParamList } from '../../navigation/routes';
+import type { AppStackScreenProps } from '../../navigation/screenProps';
 import { showAlert } from '../../platform/device/alerts';
 import { useServices } from '../../platform/ServicesContext';
 import { newDocumentId } from '../../platform/services';
 import { chatUser, isSendingTooFast, loadConversation, sendChatMessage, type ShownMessage } from './chatMessages';
 
-type Props = NativeStackScreenProps<AppStackParamList, 'ChatScreen'>;
+type Props = AppStackScreenProps<'ChatScreen'>;
 
 const CHAT_BLUE = '#2e64e5';
 

@@ -1,10 +1,10 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Header } from '../../components/Header';
 import { MessageCard } from '../../components/MessageCard';
 import { theme } from '../../components/theme';
 import { useOneShotRead } from '../../data/hooks';
-import type { AppStackParamList } from '../../navigation/routes';
+import type { KweloClienTabsScreenProps } from '../../navigation/screenProps';
 import { useServices } from '../../platform/ServicesContext';
 import type { InboxRow } from '../../records/inbox';
 import { getUserChat } from './getUserChat';
@@ -17,7 +17,7 @@ import { getUserChat } from './getUserChat';
  */
 export function MessageScreen() {
   // Reached as a drawer entry, a tab and a stack route; the chat is a route of the stack.
-  const navigation = useNavigation<NavigationProp<AppStackParamList>>();
+  const navigation = useNavigation<KweloClienTabsScreenProps<'MessageScreen'>['navigation']>();
   const { auth, db } = useServices();
   const uid = auth.currentUser?.uid ?? null;
   // Any failure leaves the waiting text on screen: rows come only with a committed load.

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { FormCard, FormScreen } from '../../../components/FormScreen';
@@ -6,7 +5,7 @@ import { Header } from '../../../components/Header';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { theme } from '../../../components/theme';
 import { readAd } from '../../../data/ads';
-import type { AppStackParamList } from '../../../navigation/routes';
+import type { AppStackScreenProps } from '../../../navigation/screenProps';
 import { showAlert } from '../../../platform/device/alerts';
 import { useServices } from '../../../platform/ServicesContext';
 import type { AdWithId } from '../../../records/records';
@@ -17,7 +16,7 @@ import { adFormCatalogues, isCarsTrade } from '../post/postAdRules';
 import { afterMakeChoice, afterTradeChoice, modelListOf, shownText, type EditableField } from './editAd';
 import { handleUpdate } from './handleUpdate';
 
-type Props = NativeStackScreenProps<AppStackParamList, 'EditAds'>;
+type Props = AppStackScreenProps<'EditAds'>;
 
 /** The owner's ad on one card: its details, its media by tier, and "Update Ad". */
 export function EditAds({ navigation, route }: Props) {

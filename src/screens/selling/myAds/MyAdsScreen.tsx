@@ -1,7 +1,8 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppWidth } from '../../../components/AppColumn';
+import type { KweloClienTabsScreenProps } from '../../../navigation/screenProps';
 import { useSessionFollowsAuth } from '../../../session/useSessionFollowsAuth';
 import { Header } from '../../../components/Header';
 import { SearchResultsCard } from '../../../components/SearchResultsCard';
@@ -36,7 +37,7 @@ function RowButton({ title, color, onPress, testID }: { title: string; color: st
  */
 export function MyAdsScreen() {
   // A drawer entry, a tab and a stack route: it navigates by name through whichever holds it.
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<KweloClienTabsScreenProps<'MyAdsScreen'>['navigation']>();
   const { db, files, auth } = useServices();
   const screenWidth = useAppWidth();
   const [ads, setAds] = useState<AdWithId[]>([]);

@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { AppStackParamList } from '../../../navigation/routes';
+import type { AppStackScreenProps } from '../../../navigation/screenProps';
 import { PostAdForm } from './PostAdForm';
 
-type Props = NativeStackScreenProps<AppStackParamList, 'BasicProfilePage'>;
+type Props = AppStackScreenProps<'BasicProfilePage'>;
 
 /** The free post-ad form: a basic ad with up to four photos. */
 export function BasicProfilePage({ navigation }: Props) {

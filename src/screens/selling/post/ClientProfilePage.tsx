@@ -1,9 +1,8 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { AppStackParamList } from '../../../navigation/routes';
+import type { AppStackScreenProps } from '../../../navigation/screenProps';
 import type { AdTier } from '../../../records/records';
 import { PostAdForm } from './PostAdForm';
 
-type Props = NativeStackScreenProps<AppStackParamList, 'ClientProfilePage'>;
+type Props = AppStackScreenProps<'ClientProfilePage'>;
 
 /** The tier just paid for; the paid form is never a basic one. */
 export function paidTier(adType: string | undefined): Exclude<AdTier, 'basic'> {
