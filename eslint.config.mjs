@@ -29,6 +29,11 @@ const noAppShell = {
   regex: '^(\\.{1,2}/(.*/)?|@app/)app(/|$)',
   message: 'Screens never import src/app/: the session is in src/session/, routes and screen props in src/navigation/.',
 };
+const belowAppAndScreens = {
+  // src/navigation/ and src/session/ sit below the app shell and the screens, which both import them.
+  regex: '^(\\.{1,2}/(.*/)?|@app/)(app|screens)(/|$)',
+  message: 'src/navigation/ and src/session/ import neither src/app/ nor the screens: both of those import them.',
+};
 const onlyCoreOfApp = {
   regex: '^(@app/(?!core/)|(\\.\\./)+src/(?!core/))',
   message: 'The backend and the functions take only src/core/ of the app; what both sides share belongs there.',
@@ -78,6 +83,11 @@ export default tseslint.config(
   }),
   layer(['src/screens/**/*.{ts,tsx}'], [], {
     patterns: [noBackend, noLocalAdapter, noLocationLibrary, noAppShell],
+    paths: [noLinking],
+    syntax: [noGeolocation],
+  }),
+  layer(['src/navigation/**/*.{ts,tsx}', 'src/session/**/*.{ts,tsx}'], [], {
+    patterns: [noBackend, noLocalAdapter, noLocationLibrary, belowAppAndScreens],
     paths: [noLinking],
     syntax: [noGeolocation],
   }),
