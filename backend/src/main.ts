@@ -1,6 +1,7 @@
 import { ensureWebBuild } from './webBuild';
 import { settingsFromEnv } from './settings';
 import { startServer } from './server';
+import { failureText } from '@app/core/failureText';
 
 /** `npm start`: builds the web app when needed, then serves it with every service. */
 async function main(): Promise<void> {
@@ -17,6 +18,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`Kwelo could not start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(`Kwelo could not start: ${failureText(error)}\n`);
   process.exit(1);
 });

@@ -1,5 +1,6 @@
 import { startServer } from './server';
 import { settingsFromEnv } from './settings';
+import { failureText } from '@app/core/failureText';
 
 /**
  * `npm run seed`: fills the data folder of KWELO_DATA_DIR as a first start of the server would,
@@ -24,6 +25,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`Seeding failed: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(`Seeding failed: ${failureText(error)}\n`);
   process.exit(1);
 });

@@ -8,6 +8,7 @@ import * as nodePath from 'node:path';
 import { parseArgs } from 'node:util';
 import { routes, type WireErrorBody } from '@app/core/wire';
 import { ADMIN_KEY_HEADER } from './routes';
+import { failureText } from '@app/core/failureText';
 
 export interface CommandOutput {
   out: (text: string) => void;
@@ -99,7 +100,7 @@ export async function runPushCommand(argv: string[], env: NodeJS.ProcessEnv, out
     output.out(`Delivered to ${delivered} device${delivered === 1 ? '' : 's'}.\n`);
     return 0;
   } catch (error) {
-    output.err(`${error instanceof Error ? error.message : String(error)}\n`);
+    output.err(`${failureText(error)}\n`);
     return 1;
   }
 }

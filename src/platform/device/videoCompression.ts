@@ -14,6 +14,7 @@ import {
   type InputVideoTrack,
 } from 'mediabunny';
 import { chooseAudioPlan, scaledToFit, type AudioPlan, type CompressionReport } from './videoCompressionPlan';
+import { failureText } from '../../core/failureText';
 
 /**
  * Browser video compression with mediabunny (WebCodecs): H.264 video in an MP4 whose index
@@ -65,7 +66,7 @@ async function readSource(uri: string): Promise<Blob> {
     if (!response.ok) throw new Error(`status ${response.status}`);
     return await response.blob();
   } catch (error) {
-    throw new Error(`The video could not be read: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(`The video could not be read: ${failureText(error)}`);
   }
 }
 

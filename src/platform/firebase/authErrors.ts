@@ -1,5 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import { AuthError } from '../services';
+import { failureText } from '../../core/failureText';
 
 /**
  * The messages shown for the service's refusals. With e-mail enumeration protection on, the
@@ -29,7 +30,7 @@ export function toAuthError(error: unknown): AuthError {
   if (error instanceof FirebaseError) {
     return new AuthError(error.code, MESSAGES[error.code] ?? 'The request could not be completed. Please try again.');
   }
-  return new AuthError('auth/internal-error', error instanceof Error ? error.message : String(error));
+  return new AuthError('auth/internal-error', failureText(error));
 }
 
 export async function authCall<T>(call: () => Promise<T>): Promise<T> {

@@ -1,5 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import { StoreError } from '../services';
+import { failureText } from '../../core/failureText';
 
 const STORAGE_CODES: Record<string, string> = {
   'storage/object-not-found': 'not-found',
@@ -19,7 +20,7 @@ export function toStoreError(error: unknown): StoreError {
     const code = error.code.startsWith('storage/') ? (STORAGE_CODES[error.code] ?? 'unknown') : error.code;
     return new StoreError(code, error.message.replace(/^Firebase(Error)?:\s*/, ''));
   }
-  return new StoreError('unknown', error instanceof Error ? error.message : String(error));
+  return new StoreError('unknown', failureText(error));
 }
 
 /** Runs an SDK call and gives its failure as a StoreError. */

@@ -1,5 +1,6 @@
 import { StoreError, type PushMessaging, type RemoteMessage, type Unsubscribe } from '../services';
 import type { PushSource } from './pushSource.types';
+import { failureText } from '../../core/failureText';
 
 const unsupported = () => new StoreError('unsupported', 'Push messages are not supported on this device.');
 
@@ -25,7 +26,7 @@ export class FirebasePushMessaging implements PushMessaging {
       })
       .catch((error: unknown) => {
         this.token = null;
-        throw error instanceof StoreError ? error : new StoreError('unavailable', error instanceof Error ? error.message : String(error));
+        throw error instanceof StoreError ? error : new StoreError('unavailable', failureText(error));
       });
     return this.token;
   }

@@ -8,10 +8,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { theme } from '../../components/theme';
 import { showAlert } from '../../platform/device/alerts';
 import { useServices } from '../../platform/ServicesContext';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { failureText } from '../../core/failureText';
 
 /**
  * Deletes the signed-in user's account once its e-mail and password are confirmed.
@@ -51,13 +48,13 @@ export function DeactivateAccountScreen() {
     try {
       await auth.reauthenticate(email, password);
     } catch (error) {
-      fail('Reauthentication Error', messageOf(error));
+      fail('Reauthentication Error', failureText(error));
       return;
     }
     try {
       await auth.deleteUser();
     } catch (error) {
-      fail('Deletion Error', messageOf(error));
+      fail('Deletion Error', failureText(error));
       return;
     }
     running.current = false;

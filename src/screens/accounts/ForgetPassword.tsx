@@ -10,6 +10,7 @@ import { showAlert } from '../../platform/device/alerts';
 import { AuthError } from '../../platform/services';
 import { useServices } from '../../platform/ServicesContext';
 import { passwordResetSchema, type EmailFormValues } from './accountForms';
+import { failureText } from '../../core/failureText';
 
 type Props = AuthStackScreenProps<'ForgetPassword'>;
 
@@ -20,7 +21,7 @@ function showResetFailure(error: unknown): void {
   if (error instanceof AuthError && error.code === 'auth/user-not-found') {
     showAlert('User not found. Create a new account if you are a new user.');
   } else {
-    showAlert('Error', error instanceof Error ? error.message : String(error));
+    showAlert('Error', failureText(error));
   }
 }
 

@@ -12,6 +12,7 @@ import { showAlert } from '../../platform/device/alerts';
 import { AuthError } from '../../platform/services';
 import { useServices } from '../../platform/ServicesContext';
 import { emptyAccountForm, signInSchema, type AccountFormValues } from './accountForms';
+import { failureText } from '../../core/failureText';
 
 type Props = AuthStackScreenProps<'SignInScreen'>;
 
@@ -25,7 +26,7 @@ function showSignInFailure(error: unknown): void {
     // A service that hides which addresses have accounts says only that the pair is wrong.
     showAlert('Wrong email or password, please try again.');
   } else {
-    showAlert('Error', error instanceof Error ? error.message : String(error));
+    showAlert('Error', failureText(error));
   }
 }
 

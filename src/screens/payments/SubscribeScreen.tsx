@@ -16,6 +16,7 @@ import { Paystack } from './Paystack';
 import { forgetUnrecordedPayment, isConnectionFailure, keepUnrecordedPayment } from './unrecordedPayments';
 import { useHeldPayments } from './useHeldPayments';
 import { resetAfterPurchase, type PlanOutcome, type PlanScreenPlace } from './subscribeResets';
+import { failureText } from '../../core/failureText';
 
 
 /** The amount charged for each tier, in whole naira. */
@@ -155,7 +156,7 @@ export function SubscribeScreen() {
       }
       await forgetUnrecordedPayment(reference).catch(() => undefined);
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = failureText(error);
       showToast(`Payment successful, but error processing transaction: ${message}`, 'error');
       finish();
       leaveTo({ to: 'SubscribeScreen' });
@@ -176,7 +177,7 @@ export function SubscribeScreen() {
     try {
       await reactivateWithHeldPayment(db, adId, tier);
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = failureText(error);
       showToast(`The ad could not be reactivated: ${message}`, 'error');
       if (mounted.current) setUsingHeld(false);
       held.reload();

@@ -1,7 +1,7 @@
 import { writeAdChanges } from '../../../data/ads';
 import { writeCarDetail } from '../../../data/carDetails';
 import { showAlert } from '../../../platform/device/alerts';
-import { failureText } from '../../../records/failureText';
+import { failureText } from '../../../core/failureText';
 import type { DocumentStore, FileStore } from '../../../platform/services';
 import type { AdWithId } from '../../../records/records';
 import { deleteOldMedia } from '../media/adMediaFiles';

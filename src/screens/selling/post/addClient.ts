@@ -1,7 +1,7 @@
 import { addAd } from '../../../data/ads';
 import { addCarDetail } from '../../../data/carDetails';
 import { showAlert } from '../../../platform/device/alerts';
-import { failureText } from '../../../records/failureText';
+import { failureText } from '../../../core/failureText';
 import type { DocumentStore } from '../../../platform/services';
 import type { AdTier, PostMediaDraft } from '../media/mediaDraft.types';
 import { newAdRecord, newCarDetailRecord, type NewAdMedia } from './newAdRecord';

@@ -1,4 +1,4 @@
-/** The text an alert gives for a failure: an error's message, or the thrown value as text. */
+/** The text of a failure for a person to read: an error's message, or the thrown value as text. */
 export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
