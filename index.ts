@@ -2,6 +2,7 @@
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 import App from './App';
+import { registerOfflineCopy } from './src/platform/device/serviceWorker';
 
 /** The name under which the platform starts the root component. */
 const REGISTERED_NAME = 'kwelo';
@@ -13,3 +14,4 @@ AppRegistry.registerComponent('main', () => App);
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   AppRegistry.runApplication(REGISTERED_NAME, { rootTag: document.getElementById('root') });
 }
+registerOfflineCopy();

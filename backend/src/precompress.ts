@@ -16,7 +16,7 @@ export type StaticEncoding = 'br' | 'gzip';
 export const ENCODED_SUFFIX: Readonly<Record<StaticEncoding, string>> = { br: '.br', gzip: '.gz' };
 
 /** Text and font files; pictures and videos are compressed already. */
-const COMPRESSIBLE_EXTENSIONS = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ico', '.ttf', '.otf', '.txt']);
+const COMPRESSIBLE_EXTENSIONS = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ico', '.ttf', '.otf', '.txt', '.webmanifest']);
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);

@@ -2,10 +2,15 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { precompressWebBuild } from './precompress';
+import { writeServiceWorker } from './serviceWorker';
+import { writeWebAppManifest } from './webManifest';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 /** Sources whose change makes the exported web app stale. */
-const SOURCES = ['index.ts', 'App.tsx', 'app.json', 'package.json', 'metro.config.js', 'src', 'assets'];
+const SOURCES = [
+  'index.ts', 'App.tsx', 'app.json', 'package.json', 'metro.config.js', 'src', 'assets',
+  'backend/src/webBuild.ts', 'backend/src/webManifest.ts', 'backend/src/serviceWorker.ts',
+];
 
 /** The environment in which Expo may run here: no telemetry, no network look-ups, no LAN advertising. */
 export function quietExpoEnv(extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
@@ -35,9 +40,14 @@ export function webBuildIsFresh(webDir: string): boolean {
   return built.mtimeMs >= sources;
 }
 
-/** Runs `expo export --platform web` into `webDir`, then writes the compressed copies the server sends. */
+/**
+ * Runs `expo export --platform web` into `webDir`, adds the web app manifest and the service
+ * worker (which precaches the finished files), then writes the compressed copies the server sends.
+ */
 export async function buildWeb(webDir: string, env: NodeJS.ProcessEnv = {}): Promise<void> {
   await exportWeb(webDir, env);
+  await writeWebAppManifest(webDir);
+  await writeServiceWorker(webDir);
   await precompressWebBuild(webDir);
 }
 
