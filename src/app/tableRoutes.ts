@@ -1,4 +1,5 @@
 import type { NavigatorName, RouteName, RouteOf } from '../navigation/routes';
+import { withScreenBoundary } from './screenBoundary';
 import { SCREENS, type ScreenComponent, type ScreenRow } from './screenTable';
 
 const NAVIGATORS: Record<NavigatorName, true> = { AuthStack: true, AppStack: true, DrawerNavigator: true, KweloClienTabs: true };
@@ -34,14 +35,18 @@ export function rowOf(name: string): ScreenRow<RouteName> | undefined {
 type NestedIn<N extends NavigatorName> = Extract<RouteOf<N>, NavigatorName>;
 type NestedComponents<N extends NavigatorName> = [NestedIn<N>] extends [never] ? [] : [Record<NestedIn<N>, ScreenComponent>];
 
-/** The screens a navigator registers, in the table's order, with the navigators nested in it. */
+/**
+ * The screens a navigator registers, in the table's order, with the navigators nested in it.
+ * Each screen (not a nested navigator) sits in its own error boundary in the browser.
+ */
 export function screensIn<N extends NavigatorName>(
   navigator: N,
   ...[nested]: NestedComponents<N>
 ): { name: RouteOf<N>; component: ScreenComponent }[] {
   const nestedComponents: Partial<Record<string, ScreenComponent>> = nested ?? {};
   return routesIn(navigator).map(({ name, row }) => {
-    const component = row.screen ?? nestedComponents[name];
+    if (row.screen) return { name, component: withScreenBoundary(row.screen) };
+    const component = nestedComponents[name];
     if (!component) throw new Error(`${navigator} gives no component for its nested navigator ${name}`);
     return { name, component };
   });
