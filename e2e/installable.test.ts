@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
+import { adFixture, putDocs } from './support';
 
 interface ManifestIcon {
   src: string;
@@ -79,6 +80,36 @@ describe('the web app installs and opens without a connection', () => {
     // A deep page address opens the app too, from the precached page.
     await page.goto(app.server.url + '/SearchResults/cars');
     assert.ok(await page.locator('#root').count(), 'the app, not the browser error page');
+    await context.close();
+  });
+
+  it('opens "Get Started" offline at the last feed it showed, says so, and goes live again online', async () => {
+    putDocs(app.server, {
+      'ads/offline-1': adFixture({ itemName: 'Saved bicycle', adType: 'premium' }),
+      'ads/offline-2': adFixture({ itemName: 'Saved sofa', adType: 'basic' }),
+    });
+    const { context, page } = await app.newPhone();
+    const feed = page.getByTestId('feed-list');
+    await page.evaluate(async () => navigator.serviceWorker.ready);
+    await page.getByTestId('welcome-get-started').click();
+    await feed.getByTestId('ad-card-offline-1').waitFor();
+    await feed.getByTestId('ad-card-offline-2').waitFor();
+    assert.equal(await page.getByTestId('feed-offline-line').count(), 0);
+
+    await context.setOffline(true);
+    await page.goto(app.server.url);
+    await page.getByTestId('welcome-get-started').click();
+    await feed.getByTestId('ad-card-offline-1').waitFor();
+    await feed.getByTestId('ad-card-offline-2').waitFor();
+    const line = page.getByTestId('feed-offline-line');
+    assert.match((await line.textContent()) ?? '', /^Offline: showing ads from \d{1,2}\/\d{1,2}\/\d{4}, \d{2}:\d{2}$/);
+    await page.screenshot({ path: screenshotPath('offline-feed') });
+
+    // Back online, the live query answers again: a new ad shows and the line goes.
+    putDocs(app.server, { 'ads/offline-3': adFixture({ itemName: 'Live lamp', adType: 'premium' }) });
+    await context.setOffline(false);
+    await feed.getByTestId('ad-card-offline-3').waitFor({ timeout: 20_000 });
+    await line.waitFor({ state: 'detached' });
     await context.close();
   });
 });

@@ -14,6 +14,7 @@ import { LoadingLine } from '../../components/LoadingLine';
 import { theme } from '../../components/theme';
 import { feedPriceText, feedThumbnail } from '../../records/adPresentation';
 import type { AdWithId } from '../../records/records';
+import { savedTimeText } from '../../records/savedTime';
 import { CategoryStrip } from './CategoryStrip';
 import { useMarketplaceFeed } from './useMarketplaceFeed';
 
@@ -38,7 +39,7 @@ export function MarketplaceFeed({ header, floatingButtons, floatingDirection, on
   const width = useAppWidth();
   // The list ends below the buttons as they are drawn, so that no card stays behind them.
   const [buttonsHeight, setButtonsHeight] = useState(0);
-  const { strip, selectedId, selectEntry, ads, showMore, loading } = useMarketplaceFeed();
+  const { strip, selectedId, selectEntry, ads, offlineSince, showMore, loading } = useMarketplaceFeed();
 
   const top = (
     <View>
@@ -53,6 +54,11 @@ export function MarketplaceFeed({ header, floatingButtons, floatingDirection, on
         </ImageBackground>
       </Pressable>
       <Text style={styles.heading}>Available Items</Text>
+      {offlineSince !== null ? (
+        <Text testID="feed-offline-line" style={styles.offlineLine}>
+          Offline: showing ads from {savedTimeText(offlineSince)}
+        </Text>
+      ) : null}
       {loading ? (
         <LoadingLine>Please Wait! Loading</LoadingLine>
       ) : null}
@@ -97,5 +103,6 @@ const styles = StyleSheet.create({
   bannerShade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end', padding: 12 },
   bannerLabel: { color: theme.colors.white, fontSize: 20, fontWeight: 'bold' },
   floating: { position: 'absolute', ...FLOATING_INSET, gap: 12 },
+  offlineLine: { marginHorizontal: 16, marginBottom: 8, fontSize: 14, color: theme.colors.muted },
   empty: { textAlign: 'center', fontSize: 16, color: theme.colors.muted, marginTop: 24 },
 });

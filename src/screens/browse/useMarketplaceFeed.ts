@@ -7,6 +7,7 @@ import { useServices } from '../../platform/ServicesContext';
 import { SWEEP_PERIOD_MS } from '../../records/expirySweep';
 import type { AdWithId } from '../../records/records';
 import { updateExpiredAds } from './updateExpiredAds';
+import { useOfflineFeed } from './useOfflineFeed';
 
 export interface StripEntry {
   id: string;
@@ -141,12 +142,15 @@ export function useMarketplaceFeed() {
   );
 
   const strip = useMemo(() => [ALL_ITEMS, ...(categories ?? [])], [categories]);
+  const allItems = useOfflineFeed(allAds, feedArrived);
 
   return {
     strip,
     selectedId,
     selectEntry,
-    ads: showingCategory ? categoryAds : allAds,
+    ads: showingCategory ? categoryAds : allItems.ads,
+    /** When the shown list is the saved copy of an earlier visit's feed: the time it was received. */
+    offlineSince: showingCategory ? null : allItems.offlineSince,
     showMore,
     loading,
   };
