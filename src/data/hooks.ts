@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList } from 'react';
+import { reconnection } from '../platform/device/reconnection';
 import type { Unsubscribe } from '../platform/services';
 
 /**
@@ -42,34 +43,67 @@ export interface OneShotRead<T> {
   reload: () => void;
 }
 
+/** Reads again after a reconnection that did not help at once: 1 s, 2 s, 4 s, 8 s, then it gives up. */
+const RECONNECT_RETRIES = 4;
+const retryDelayMs = (retry: number) => 1000 * 2 ** retry;
+
+export interface OneShotReadOptions {
+  /** Whether a read that failed offline is read again once the device is back online (default true). */
+  retryWhenOnline?: boolean;
+}
+
 /**
  * A one-shot read run when the screen mounts and whenever `deps` change (or on
  * `reload`); an answer that arrives after the screen has gone, or after a newer read
- * started, is dropped. Failures are silent: the value stays as it was.
+ * started, is dropped. Failures are silent: the value stays as it was. A read that
+ * failed offline is read again once the device is back online, with backoff while the
+ * connection is still settling; one refused while online is not repeated.
  */
-export function useOneShotRead<T>(read: () => Promise<T>, deps: DependencyList): OneShotRead<T> {
+export function useOneShotRead<T>(read: () => Promise<T>, deps: DependencyList, { retryWhenOnline = true }: OneShotReadOptions = {}): OneShotRead<T> {
   const [value, setValue] = useState<T | undefined>(undefined);
   const [settled, setSettled] = useState(false);
   const [generation, setGeneration] = useState(0);
 
   useEffect(() => {
     let current = true;
-    read().then(
-      (answer) => {
-        if (!current) return;
-        setValue(answer);
-        setSettled(true);
-      },
-      () => {
-        if (current) setSettled(true);
-      },
-    );
+    let retryTimer: ReturnType<typeof setTimeout> | undefined;
+    let stopWaiting = () => {};
+
+    const waitForReconnection = () => {
+      stopWaiting = reconnection.onReconnect(() => {
+        stopWaiting();
+        stopWaiting = () => {};
+        attempt(0);
+      });
+    };
+    // `retry` counts the reads since the device came back online; null: the screen's first read.
+    const attempt = (retry: number | null) => {
+      read().then(
+        (answer) => {
+          if (!current) return;
+          setValue(answer);
+          setSettled(true);
+        },
+        () => {
+          if (!current) return;
+          setSettled(true);
+          if (!retryWhenOnline) return;
+          if (!reconnection.isOnline()) waitForReconnection();
+          else if (retry !== null && retry < RECONNECT_RETRIES) {
+            retryTimer = setTimeout(() => attempt(retry + 1), retryDelayMs(retry));
+          }
+        },
+      );
+    };
+    attempt(null);
     return () => {
       current = false;
+      clearTimeout(retryTimer);
+      stopWaiting();
     };
     // `read` is rebuilt on every render; the caller's deps say when it reads something new.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [...deps, generation]);
+  }, [...deps, generation, retryWhenOnline]);
 
   const reload = useCallback(() => setGeneration((count) => count + 1), []);
   return { value, settled, reload };

@@ -18,7 +18,8 @@ export interface Places {
  * so the list never offers another country's states.
  */
 export function usePlaces(): Places {
-  const countries = useOneShotRead(readCountries, []);
+  // The form's lists are asked for once: a country list lost offline stays empty.
+  const countries = useOneShotRead(readCountries, [], { retryWhenOnline: false });
   const [states, setStates] = useState<PlaceItem[]>([]);
   const latest = useRef(0);
   const mounted = useRef(true);
