@@ -2,6 +2,7 @@ import { run as bundleSize } from './bundleSize.bench';
 import { run as documents } from './documents.bench';
 import { run as firstCard } from './firstCard.bench';
 import { run as liveQueries } from './liveQueries.bench';
+import { run as offlineVisit } from './offlineVisit.bench';
 import { run as postAd } from './postAd.bench';
 import { run as rules } from './rules.bench';
 import { run as sweep } from './sweep.bench';
@@ -18,6 +19,7 @@ const benchmarks: Array<[name: string, run: () => Promise<void>]> = [
   ['posting an ad', postAd],
   ['bundle size', bundleSize],
   ['bytes of a visit', visitBytes],
+  ['offline visit', offlineVisit],
   ['browser video compression', videoCompression],
 ];
 

@@ -1,8 +1,25 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { routes, type WireSession, type WireUploadResult } from '../src/core/wire';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
-import { adFixture, putDocs } from './support';
+import { adFixture, postJson, putDocs } from './support';
+
+const BREAD_PHOTO = path.resolve(__dirname, '..', 'backend', 'seed-assets', 'photos', 'agege-bread.jpg');
+
+/** Waits until the picture inside the element of `testID` has loaded (react-native-web draws it from an img). */
+async function waitForPictureIn(page: Page, testID: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      const picture = document.querySelector<HTMLImageElement>(`[data-testid="${id}"] img`);
+      return picture !== null && picture.complete && picture.naturalWidth > 0;
+    },
+    testID,
+    { timeout: 10_000 },
+  );
+}
 
 interface ManifestIcon {
   src: string;
@@ -110,6 +127,57 @@ describe('the web app installs and opens without a connection', () => {
     await context.setOffline(false);
     await feed.getByTestId('ad-card-offline-3').waitFor({ timeout: 20_000 });
     await line.waitFor({ state: 'detached' });
+    await context.close();
+  });
+  it('opens an ad of the saved feed offline with its fields and first picture, and reads it live once online', async () => {
+    const seller = await postJson<WireSession>(app.server, routes.signUp, { email: 'bisi@example.com', password: 'bisi-password' });
+    const form = new FormData();
+    form.append('path', 'ClientImages/offline-bread1.jpg');
+    form.append('file', new Blob([fs.readFileSync(BREAD_PHOTO)], { type: 'image/jpeg' }), 'offline-bread1.jpg');
+    const uploaded = await fetch(app.server.url + routes.fileUpload, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${seller.token}` },
+      body: form,
+    });
+    assert.equal(uploaded.status, 200, await uploaded.clone().text());
+    const { downloadUrl } = (await uploaded.json()) as WireUploadResult;
+    putDocs(app.server, {
+      'ads/offline-bread': adFixture({
+        userId: seller.user.uid, itemName: 'Agege bread basket', item_price: '3500', adType: 'premium',
+        description: 'Baked this morning in Agege.', userImages: [downloadUrl],
+      }),
+    });
+
+    // The worker controls the page from the second load on: only then does it keep the pictures shown.
+    const { context, page } = await app.newPhone();
+    await page.evaluate(async () => navigator.serviceWorker.ready);
+    await page.reload();
+    const feed = page.getByTestId('feed-list');
+    await page.getByTestId('welcome-get-started').click();
+    await feed.getByTestId('ad-card-offline-bread').waitFor();
+    await waitForPictureIn(page, 'ad-card-offline-bread');
+
+    // Loaded afresh offline at the app's address: the page and its scripts come from the worker.
+    await context.setOffline(true);
+    await page.goto(app.server.url);
+    await page.getByTestId('welcome-get-started').click();
+    await feed.getByTestId('ad-card-offline-bread').click();
+    await page.getByTestId('detail-name').getByText('Agege bread basket').waitFor();
+    assert.equal(await page.getByTestId('detail-price').textContent(), 'NGN 3500');
+    assert.equal(await page.getByTestId('detail-description').textContent(), 'Baked this morning in Agege.');
+    // Its first picture comes from the worker's cache: the card showed the same copy.
+    await waitForPictureIn(page, 'header-photo-0');
+    await page.screenshot({ path: screenshotPath('offline-details') });
+
+    // Back online, the details read the stored ad again.
+    putDocs(app.server, {
+      'ads/offline-bread': adFixture({
+        userId: seller.user.uid, itemName: 'Agege bread basket, two loaves', item_price: '3500', adType: 'premium',
+        description: 'Baked this morning in Agege.', userImages: [downloadUrl],
+      }),
+    });
+    await context.setOffline(false);
+    await page.getByTestId('detail-name').getByText('Agege bread basket, two loaves').waitFor({ timeout: 20_000 });
     await context.close();
   });
 });

@@ -4,7 +4,6 @@ import type { CommonStackScreenProps } from '../../navigation/screenProps';
 import { theme } from '../../components/theme';
 import { dialCall } from '../../platform/device/dialer';
 import { useServices } from '../../platform/ServicesContext';
-import { readAd } from '../../data/ads';
 import { readCarDetail } from '../../data/carDetails';
 import { useOneShotRead } from '../../data/hooks';
 import { AdTabs, ChatTab, DescriptionTab, SignInRequired } from './AdTabs';
@@ -12,6 +11,7 @@ import { chatCardName, placeLine, priceLine } from './adDetail';
 import { ClientInfoScreenHeader } from './ClientInfoScreenHeader';
 import { fetchReviews } from './reviews';
 import { ReviewsTab } from './ReviewsTab';
+import { useAdRead } from './useAdRead';
 
 /** The screen is in both stacks; the sign-in route exists only signed out, the chat only signed in. */
 type Props = CommonStackScreenProps<'ClientInfoScreen'>;
@@ -19,13 +19,14 @@ type Props = CommonStackScreenProps<'ClientInfoScreen'>;
 /**
  * One ad in full: media, name, price, phone, address and place, the car details of a car
  * ad, a way to the map, and the description, chat and reviews tabs. Everything is read
- * once when the screen opens; only reviews are written here.
+ * once when the screen opens; offline in the browser the ad shows as the saved feed had it,
+ * while reviews and chat wait for the connection. Only reviews are written here.
  */
 export function ClientInfoScreen({ route, navigation }: Props) {
   const { id, userId } = route.params;
   const { auth, db } = useServices();
   // The ad, its car details and its reviews are read side by side; a read that fails leaves its part empty.
-  const ad = useOneShotRead(() => readAd(db, id), [db, id]).value ?? null;
+  const ad = useAdRead(id);
   const carDetail = useOneShotRead(() => readCarDetail(db, id), [db, id]).value ?? null;
   const { value: reviews = [], reload: refreshReviews } = useOneShotRead(() => fetchReviews(db, id), [db, id]);
 

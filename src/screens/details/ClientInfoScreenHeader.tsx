@@ -6,13 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from '../../components/BackButton';
 import { theme } from '../../components/theme';
 import { detailPlaceholderImageUrl } from '../../platform/stockPictures';
-import { readAd } from '../../data/ads';
 import { useOneShotRead } from '../../data/hooks';
 import { readReviewCount } from '../../data/reviews';
 import { useServices } from '../../platform/ServicesContext';
 import type { AdRecord } from '../../records/records';
 import { AdPhotoPager } from './AdPhotoPager';
 import { AdVideo } from './AdVideo';
+import { useAdRead } from './useAdRead';
 
 export const HEADER_HEIGHT = 250;
 
@@ -47,7 +47,7 @@ export function ClientInfoScreenHeader({ id, navigation }: Props) {
   const { db } = useServices();
   const insets = useSafeAreaInsets();
   // fetchAdData and the review count run side by side; a failed read leaves its part as it was.
-  const ad = useOneShotRead(() => readAd(db, id), [db, id]).value ?? null;
+  const ad = useAdRead(id);
   const reviewCount = useOneShotRead(() => readReviewCount(db, id), [db, id]).value ?? 0;
   const [favourite, setFavourite] = useState(false);
   const [heartShowing, setHeartShowing] = useState(false);
