@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { routes, wireTimestampFromMillis, type WireSession } from '../src/core/wire';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
-import { adFixture, postJson, putDocs, scrollToEnd } from './support';
+import { adFixture, postJson, putDocs, scrollToEnd, signInFromWelcome } from './support';
 
 const DAY = 86_400_000;
 /** More received messages than the list builds at once, so that only scrolling reaches the last ones. */
@@ -46,13 +46,7 @@ describe('messaging and help', () => {
   /** A phone signed in with the account of `email`, on the signed-in home. */
   const signedInPhone = async (email: string) => {
     const phone = await app.newPhone();
-    const { page } = phone;
-    await page.getByTestId('welcome-get-started').click();
-    await page.getByTestId('home-sign-in').click();
-    await page.getByTestId('signin-email').fill(email);
-    await page.getByTestId('signin-password').fill(`${email.split('@')[0]}-password`);
-    await page.getByTestId('signin-submit').click();
-    await page.getByTestId('home-menu').waitFor();
+    await signInFromWelcome(phone.page, email);
     return phone;
   };
 

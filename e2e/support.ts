@@ -67,3 +67,16 @@ export async function scrollToEnd(page: Page, list: Locator, rowPrefix = 'ad-car
   }
   return [...seen].sort();
 }
+
+/**
+ * From the welcome screen to the signed-in home, as `email` with the journeys' password
+ * convention (the address's name followed by "-password").
+ */
+export async function signInFromWelcome(page: Page, email: string): Promise<void> {
+  await page.getByTestId('welcome-get-started').click();
+  await page.getByTestId('home-sign-in').click();
+  await page.getByTestId('signin-email').fill(email);
+  await page.getByTestId('signin-password').fill(`${email.split('@')[0]}-password`);
+  await page.getByTestId('signin-submit').click();
+  await page.getByTestId('home-menu').waitFor();
+}

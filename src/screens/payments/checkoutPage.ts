@@ -45,6 +45,8 @@ export function amountInKobo(naira: number): number {
  * The checkout page: it loads the vendor's inline script, opens its checkout for the e-mail and
  * amount once the page has loaded, and posts the outcome to the app as a `CheckoutMessage` (to the
  * phone's web view, or to the browser window that frames it). Each load draws a new reference.
+ * A vendor script that could not be fetched (no connection) closes the checkout at once, as a
+ * cancellation: nothing was charged, and the app does not wait on a page that cannot open.
  */
 export function checkoutPageHtml(options: CheckoutPageOptions): string {
   const { assets } = options;
@@ -69,6 +71,10 @@ function postCheckoutMessage(message) {
   else window.parent.postMessage(text, ${scriptLiteral(options.parentOrigin)});
 }
 function payWithPaystack() {
+  if (typeof PaystackPop === "undefined") {
+    postCheckoutMessage({ event: "cancelled" });
+    return;
+  }
   var handler = PaystackPop.setup({
     key: ${scriptLiteral(options.paystackKey)},
     email: ${scriptLiteral(options.billingEmail)},

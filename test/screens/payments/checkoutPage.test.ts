@@ -35,7 +35,7 @@ function pageScript(html: string): string {
  * Runs the page's script with a stand-in for the vendor's checkout, then its load handler, as a
  * web view would: answers the options the vendor got and what the page posted to the app.
  */
-function runPage(html: string, { phone = true }: { phone?: boolean } = {}) {
+function loadPage(html: string, { phone = true, vendorLoaded = true }: { phone?: boolean; vendorLoaded?: boolean } = {}) {
   const posted: Array<{ text: string; target?: string }> = [];
   let options: VendorOptions | undefined;
   let opened = 0;
@@ -48,17 +48,25 @@ function runPage(html: string, { phone = true }: { phone?: boolean } = {}) {
     Math,
     JSON,
     String,
-    PaystackPop: {
-      setup(given: VendorOptions) {
-        options = given;
-        return { openIframe: () => void (opened += 1) };
+    ...(vendorLoaded && {
+      PaystackPop: {
+        setup(given: VendorOptions) {
+          options = given;
+          return { openIframe: () => void (opened += 1) };
+        },
       },
-    },
+    }),
   });
   vm.runInContext(pageScript(html), context);
   vm.runInContext('payWithPaystack()', context);
-  if (!options) throw new Error('the page did not set up the checkout');
   return { options, opened, posted };
+}
+
+/** A page whose vendor script arrived: it set up the checkout. */
+function runPage(html: string, { phone = true }: { phone?: boolean } = {}) {
+  const { options, ...page } = loadPage(html, { phone });
+  if (!options) throw new Error('the page did not set up the checkout');
+  return { options, ...page };
 }
 
 describe('the checkout page', () => {
@@ -134,6 +142,13 @@ describe('the checkout page', () => {
     const browser = runPage(checkoutPageHtml(base), { phone: false });
     browser.options.callback({ reference: 'T9' });
     expect(browser.posted).toEqual([{ text: '{"event":"successful","transactionRef":"T9"}', target: 'http://127.0.0.1:8080' }]);
+  });
+
+  it('closes the checkout as cancelled when the vendor script could not be fetched', () => {
+    for (const phone of [true, false]) {
+      const page = loadPage(checkoutPageHtml(base), { phone, vendorLoaded: false });
+      expect(page.posted.map(({ text }) => text)).toEqual(['{"event":"cancelled"}']);
+    }
   });
 
   it.each([
