@@ -192,4 +192,25 @@ describe('on a flaky link nothing is lost and nothing waits forever', () => {
     assert.match(await list.innerText(), /Is the lamp still available\?/);
     await context.close();
   });
+
+  it('fills in a search that failed offline once the browser is online again', async () => {
+    const { context, page } = await signedInPhone('amaka@example.com');
+    const search = async (word: string) => {
+      await page.getByTestId('search-input').fill(word);
+      await page.getByTestId('search-input').press('Enter');
+    };
+    // The search screen's code arrives online; then the link drops.
+    await search('lamp');
+    await page.getByTestId('search-list').getByTestId('ad-card-bolaLamp').waitFor();
+    await page.getByTestId('search-back').click();
+    await page.getByTestId('search-input').waitFor();
+
+    await context.setOffline(true);
+    await search('brass');
+    await page.getByTestId('search-empty').getByText('No results found for "brass"').waitFor();
+    await context.setOffline(false);
+    await page.getByTestId('search-list').getByTestId('ad-card-bolaLamp').waitFor();
+    assert.equal(await page.getByTestId('search-empty').count(), 0);
+    await context.close();
+  });
 });
