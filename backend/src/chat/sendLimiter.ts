@@ -1,19 +1,12 @@
 import type { Caller } from '../caller';
 import type { Db } from '../db';
+import type { DocumentChange } from '../documents/policy';
 import { ServiceError } from '../errors';
-import type { WireMap } from '@app/core/wire';
 
 /** A conversation never comes near these; a flooding client meets them at once. */
 export const MAX_MESSAGES_PER_RECIPIENT_PER_MINUTE = 20;
 export const MAX_NEW_MESSAGES_PER_COMMIT = 10;
 const MINUTE_MS = 60_000;
-
-/** A document's net change in one commit (null: absent). */
-export interface DocChange {
-  collection: string;
-  before: WireMap | null;
-  after: WireMap | null;
-}
 
 const tooFast = () =>
   new ServiceError(429, 'resource-exhausted', 'You are sending messages too fast; wait a minute and try again.');
@@ -54,7 +47,7 @@ export class ChatSendLimiter {
    * `resource-exhausted` when they are too many at once or too many to one recipient this minute.
    * The rules have already checked each message's sender (the caller) and recipient (`myid`).
    */
-  admit(caller: Caller | null, changes: Iterable<DocChange>, now: number): void {
+  admit(caller: Caller | null, changes: Iterable<DocumentChange>, now: number): void {
     // Signed-out callers send nothing: the rules refuse it.
     if (caller === null) return;
     const recipients = newMessageRecipients(changes);
@@ -73,7 +66,7 @@ export class ChatSendLimiter {
 }
 
 /** The recipient of each chat message the changes create. */
-function newMessageRecipients(changes: Iterable<DocChange>): string[] {
+function newMessageRecipients(changes: Iterable<DocumentChange>): string[] {
   const recipients: string[] = [];
   for (const { collection, before, after } of changes) {
     if (collection === 'chat' && before === null && after !== null) recipients.push(String(after.myid));
