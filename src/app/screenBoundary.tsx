@@ -2,21 +2,19 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { ScreenFailure } from '../components/ScreenFailure';
+import { reconnection } from '../platform/device/reconnection';
 import { forgetFailedLoads } from './lazyScreen';
 import type { WithScreenBoundary } from './screenBoundary.types';
 
 /** Whether an error is the browser failing to fetch code (Expo's loader names it so) or happened while offline. */
 function isConnectionFailure(error: unknown): boolean {
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return true;
+  if (!reconnection.isOnline()) return true;
   return error instanceof Error && error.name === 'AsyncRequireError';
 }
 
 /** Tries again by itself once the browser is back online. */
 function useRetryWhenOnline(retry: () => void): void {
-  useEffect(() => {
-    window.addEventListener('online', retry);
-    return () => window.removeEventListener('online', retry);
-  }, [retry]);
+  useEffect(() => reconnection.onReconnect(retry), [retry]);
 }
 
 function ScreenFallback({ error, resetErrorBoundary }: FallbackProps) {

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { createKeyValueStorage } from './keyValueStorage';
 import type { OfflineFeed } from './offlineFeed.types';
+import { reconnection } from './reconnection';
 import { decodeSavedFeed, encodeSavedFeed } from './savedFeed';
 
 const SAVED_FEED_KEY = 'kwelo.savedFeed';
@@ -16,8 +17,6 @@ function subscribeToConnection(onChange: () => void): () => void {
   };
 }
 
-const isOnline = () => globalThis.navigator?.onLine !== false;
-
 export const offlineFeed: OfflineFeed = {
   save(feed) {
     void storage.setItem(SAVED_FEED_KEY, encodeSavedFeed(feed));
@@ -26,6 +25,6 @@ export const offlineFeed: OfflineFeed = {
     return decodeSavedFeed<Item>(await storage.getItem(SAVED_FEED_KEY));
   },
   useOnline() {
-    return useSyncExternalStore(subscribeToConnection, isOnline, () => true);
+    return useSyncExternalStore(subscribeToConnection, reconnection.isOnline, () => true);
   },
 };
