@@ -1,7 +1,8 @@
-import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { routes } from '@app/core/wire';
 import { perCallerPerMinute } from '../rateLimits';
+import { checkedInput } from '../routeInput';
 import type { DocumentEngine } from './engine';
 import { CommitBody, GetBody, QueryBody } from './routeSchemas';
 import { MAX_DOCUMENT_BYTES, parseCommitRequest } from './validation';
@@ -20,13 +21,12 @@ export interface DocumentRouteLimits {
  */
 export function registerDocumentRoutes(app: FastifyInstance, engine: DocumentEngine, limits?: DocumentRouteLimits): void {
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
-  const validatorCompiler = TypeBoxValidatorCompiler;
 
-  typed.post(routes.dbGet, { schema: { body: GetBody }, validatorCompiler }, async (request) => ({
+  typed.post(routes.dbGet, checkedInput({ body: GetBody }), async (request) => ({
     doc: engine.get(request.caller ?? null, request.body.path),
   }));
 
-  typed.post(routes.dbQuery, { schema: { body: QueryBody }, validatorCompiler }, async (request) => ({
+  typed.post(routes.dbQuery, checkedInput({ body: QueryBody }), async (request) => ({
     docs: engine.query(request.caller ?? null, request.body.query),
   }));
 
@@ -34,7 +34,7 @@ export function registerDocumentRoutes(app: FastifyInstance, engine: DocumentEng
   const rateLimit = limits ? perCallerPerMinute(limits.commitsPerMinute) : undefined;
   typed.post(
     routes.dbCommit,
-    { schema: { body: CommitBody }, validatorCompiler, bodyLimit: COMMIT_BODY_LIMIT, config: { rateLimit } },
+    { ...checkedInput({ body: CommitBody }), bodyLimit: COMMIT_BODY_LIMIT, config: { rateLimit } },
     async (request) => engine.prepareAndCommit(request.caller ?? null, parseCommitRequest(request.body)),
   );
 }
