@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { isPaidTier } from '../core/paidTiers';
 import type { NavigatorName, RouteName, RouteOf } from '../navigation/routes';
 import { WelcomeScreen } from '../screens/accounts/WelcomeScreen';
 import { HomeClientScreen } from '../screens/browse/HomeClientScreen';
@@ -50,9 +51,7 @@ export interface ScreenRow<R extends RouteName> {
 }
 
 /** The paid post-ad form is only for a tier that was paid for. */
-function isPaidTier(params: Record<string, unknown>): boolean {
-  return params.adType === 'standard' || params.adType === 'premium';
-}
+const namesPaidTier = (params: Record<string, unknown>): boolean => isPaidTier(params.adType);
 
 /**
  * Every route of every navigator, with its screen, its title and its addresses. Complete by
@@ -83,7 +82,7 @@ export const SCREENS: { [R in RouteName]: ScreenRow<R> } = {
   'Account Deactivation': { screen: DeactivateAccountScreen, title: 'Account Deactivation', paths: { AppStack: 'account-deactivation' } },
   Messages: { screen: MessageScreen, title: 'Messages', paths: { AppStack: 'messages' } },
   BasicProfilePage: { screen: BasicProfilePage, title: 'Post an Ad', paths: { AppStack: 'post-ad' } },
-  ClientProfilePage: { screen: ClientProfilePage, title: 'Post an Ad', paths: { AppStack: 'post-ad/:adType' }, acceptsAddressParams: isPaidTier },
+  ClientProfilePage: { screen: ClientProfilePage, title: 'Post an Ad', paths: { AppStack: 'post-ad/:adType' }, acceptsAddressParams: namesPaidTier },
   EditAds: { screen: EditAds, title: 'Edit Ad', paths: { AppStack: 'edit-ad/:id' } },
   ChatScreen: { screen: Chat, title: 'Chat', paths: { AppStack: 'chat/:userId' } },
 };
