@@ -38,7 +38,7 @@ function isSweepDeletion(before: WireMap, now: number): boolean {
 }
 
 /** The tiers an ad is posted with; the feeds rank them by `tierRank`. */
-export const AD_TIERS: readonly string[] = ['basic', 'standard', 'premium'];
+const AD_TIERS: readonly string[] = ['basic', 'standard', 'premium'];
 
 /**
  * Why an owner's write gives the ad a tier it may not have, or null. A new ad names one of the
