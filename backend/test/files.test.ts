@@ -4,12 +4,10 @@ import * as http from 'node:http';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import Fastify, { type FastifyInstance } from 'fastify';
 import { pathFromDownloadUrl, routes, type WireErrorBody, type WireUploadResult } from '@app/core/wire';
-import { openDatabase, type Db } from '../src/db';
-import { createFileModule, type FileModule } from '../src/files';
-import { installErrorHandler } from '../src/http';
+import { createFileModule } from '../src/files';
 import { eventually } from './support/eventually';
+import { startFileRoutes, type FileRoutesHarness } from './support/fileRoutes';
 
 const IMAGE_LIMIT = 64 * 1024;
 const VIDEO_LIMIT = 256 * 1024;
@@ -34,51 +32,21 @@ const OLD_MOV = sample('\x00\x00\x00\x08wide');
 const NOT_A_PICTURE = 'This file is not a picture: choose a JPEG, PNG, WebP, GIF or HEIC picture.';
 const NOT_A_VIDEO = 'This file is not a video: choose an MP4, QuickTime or WebM video.';
 
-interface Harness {
-  dataDir: string;
-  db: Db;
-  app: FastifyInstance;
-  files: FileModule;
-  url: string;
+interface Harness extends FileRoutesHarness {
   referenced: Set<string>;
-}
-
-async function startHarness(): Promise<Harness> {
-  const dataDir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'kwelo-files-'));
-  const db = openDatabase(nodePath.join(dataDir, 'kwelo.sqlite'));
-  const referenced = new Set<string>();
-  let url = '';
-  const files = createFileModule({
-    db,
-    dataDir,
-    publicUrl: () => url,
-    isReferenced: (path) => referenced.has(path),
-    limits: { imageBytes: IMAGE_LIMIT, videoBytes: VIDEO_LIMIT },
-  });
-  const app = Fastify();
-  installErrorHandler(app);
-  app.decorateRequest('caller', null);
-  app.addHook('onRequest', async (request) => {
-    const uid = request.headers['x-test-uid'];
-    request.caller = typeof uid === 'string' ? { uid, email: `${uid}@example.com`, displayName: null } : null;
-  });
-  files.registerRoutes(app);
-  url = await app.listen({ host: '127.0.0.1', port: 0 });
-  return { dataDir, db, app, files, url, referenced };
-}
-
-async function stopHarness(harness: Harness): Promise<void> {
-  await harness.app.close();
-  harness.db.close();
-  fs.rmSync(harness.dataDir, { recursive: true, force: true });
 }
 
 let h: Harness;
 before(async () => {
-  h = await startHarness();
+  const referenced = new Set<string>();
+  const routesHarness = await startFileRoutes({
+    isReferenced: (path) => referenced.has(path),
+    limits: { imageBytes: IMAGE_LIMIT, videoBytes: VIDEO_LIMIT },
+  });
+  h = Object.assign(routesHarness, { referenced });
 });
 after(async () => {
-  await stopHarness(h);
+  await h.close();
 });
 
 function headers(uid: string | null): Record<string, string> {

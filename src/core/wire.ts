@@ -140,6 +140,8 @@ export const routes = {
   dbCommit: '/api/db/commit',
   realtime: '/api/realtime',
   fileUpload: '/api/files/upload',
+  /** Resumable uploads (the tus protocol): creation here, each upload at its own address below. */
+  fileResumable: '/api/files/resumable',
   fileUrl: '/api/files/url',
   fileDelete: '/api/files/delete',
   pushRegister: '/api/push/register',

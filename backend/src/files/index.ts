@@ -5,6 +5,7 @@ import { badRequest } from '../errors';
 import { removeOrphans, scheduleOrphanRemoval } from './orphans';
 import { isUnderClientFolders, parseStoredPath } from './paths';
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './limits';
+import type { ResumableUploads } from './resumable';
 import { registerFileRoutes } from './routes';
 import { StoredFiles } from './storedFiles';
 
@@ -19,7 +20,9 @@ export interface FileModule {
   markReleased(paths: readonly string[]): void;
   /** Deletes the files of the ad folders that no ad has named for over 24 hours; answers their paths. */
   removeOrphans(): string[];
-  /** Removes orphans now and every hour, on a timer that never keeps the process alive; answers its stop. */
+  /** Removes the resumable uploads left unfinished for over a day; answers how many (none before the routes exist). */
+  removeStaleUploads(): Promise<number>;
+  /** Removes orphans and stale resumable uploads now and every hour, on a timer that never keeps the process alive; answers its stop. */
   scheduleOrphanRemoval(): () => void;
 }
 
@@ -41,11 +44,13 @@ export function createFileModule(options: FileModuleOptions): FileModule {
   const files = new StoredFiles(options.db, options.dataDir, options.now);
   const limits: UploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...options.limits };
   const { publicUrl } = options;
+  let resumable: ResumableUploads | null = null;
+  const removeStaleUploads = async () => (resumable ? resumable.removeStale() : 0);
   const urlOf = (path: string, token: string) =>
     downloadUrlFor(typeof publicUrl === 'function' ? publicUrl() : publicUrl, path, token);
   return {
     registerRoutes(app) {
-      registerFileRoutes(app, { files, urlOf, limits, isReferenced: options.isReferenced });
+      resumable = registerFileRoutes(app, { files, urlOf, limits, isReferenced: options.isReferenced }, options.dataDir);
     },
     putServerFile(path, bytes, contentType, options = {}) {
       const segments = parseStoredPath(path);
@@ -61,8 +66,12 @@ export function createFileModule(options: FileModuleOptions): FileModule {
     removeOrphans() {
       return removeOrphans(files, options.isReferenced);
     },
+    removeStaleUploads,
     scheduleOrphanRemoval() {
-      return scheduleOrphanRemoval(() => removeOrphans(files, options.isReferenced));
+      return scheduleOrphanRemoval(() => {
+        removeOrphans(files, options.isReferenced);
+        void removeStaleUploads().catch(() => undefined);
+      });
     },
   };
 }

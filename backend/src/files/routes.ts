@@ -8,13 +8,15 @@ import { createDownloadHandler, DownloadQuery, refuseDownloadQuery } from './dow
 import { mayBeDeletedByAnyone } from './orphans';
 import { CLIENT_FOLDERS_TEXT, clientFolderOf, parseStoredPath } from './paths';
 import type { FileRouteContext } from './routeContext';
+import { registerResumableUploads, type ResumableUploads } from './resumable';
 import { createUploadHandler } from './upload';
 
 /** A stored file named in a query or JSON body; its segments are judged by `parseStoredPath`. */
 const NamedFile = Type.Object({ path: Type.String() });
 const refuseWithoutPath = refuseInputAs(() => 'A file path is required.');
 
-export function registerFileRoutes(app: FastifyInstance, context: FileRouteContext): void {
+/** Registers the file routes; answers the resumable uploads, whose stale ones the module clears away. */
+export function registerFileRoutes(app: FastifyInstance, context: FileRouteContext, dataDir: string): ResumableUploads {
   const { files, urlOf, limits, isReferenced } = context;
 
   function downloadUrl(path: string): { downloadUrl: string } {
@@ -68,4 +70,5 @@ export function registerFileRoutes(app: FastifyInstance, context: FileRouteConte
       remove(request, request.body.path),
     );
   });
+  return registerResumableUploads(app, context, dataDir);
 }

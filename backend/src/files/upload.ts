@@ -1,37 +1,12 @@
 import type { Multipart } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import type { WireUploadResult } from '@app/core/wire';
-import type { Caller } from '../caller';
-import { badRequest, permissionDenied, ServiceError, unauthenticated } from '../errors';
-import { SNIFF_LENGTH, acceptedFormatsText, mediaKindOf, recogniseContent, type MediaKind } from './contentTypes';
-import { CLIENT_FOLDERS_TEXT, clientFolderOf, parseStoredPath } from './paths';
+import { badRequest, ServiceError, unauthenticated } from '../errors';
+import { SNIFF_LENGTH } from './contentTypes';
 import { receiveFile } from './receiveFile';
 import type { FileRouteContext } from './routeContext';
 import { discardFile } from './storedFiles';
-
-/** A limit as people read it: "10 MiB", "1.5 MiB", "64 KiB". */
-export function sizeText(bytes: number): string {
-  const [value, unit] = bytes >= 1024 * 1024 ? [bytes / (1024 * 1024), 'MiB'] : [bytes / 1024, 'KiB'];
-  return `${Number.isInteger(value) ? value : Number(value.toFixed(1))} ${unit}`;
-}
-
-const NOUN_OF_KIND: Readonly<Record<MediaKind, string>> = { image: 'picture', video: 'video' };
-
-/** The refusal of a file over its kind's limit; the message names the limit. */
-function tooLargeError(kind: MediaKind, maxBytes: number): ServiceError {
-  const noun = NOUN_OF_KIND[kind];
-  return new ServiceError(413, 'resource-exhausted', `This ${noun} is too large: a ${noun} may be at most ${sizeText(maxBytes)}.`);
-}
-
-/** The content type of a file whose first bytes show it is of `kind`; refuses anything else. */
-function contentTypeOf(head: Buffer, kind: MediaKind): string {
-  if (head.length === 0) throw badRequest('This file is empty.');
-  const recognised = recogniseContent(head);
-  if (!recognised || recognised.kind !== kind) {
-    throw new ServiceError(415, 'invalid-argument', `This file is not a ${NOUN_OF_KIND[kind]}: choose ${acceptedFormatsText(kind)}.`);
-  }
-  return recognised.contentType;
-}
+import { assertMayWrite, contentTypeOf, maxBytesOf, tooLargeError, uploadTargetOf } from './uploadRules';
 
 /** Reads off what remains of a refused file part, so the parser can finish the request. */
 function drain(part: Multipart | undefined): void {
@@ -88,15 +63,12 @@ export function createUploadHandler(context: FileRouteContext): (request: Fastif
     }
     const incomingPath = files.newIncomingPath();
     try {
-      const segments = parseStoredPath(path);
-      const folder = clientFolderOf(segments);
-      if (!folder) throw permissionDenied(`Uploads go into ${CLIENT_FOLDERS_TEXT} only.`);
-      const kind = mediaKindOf(folder);
-      assertMayWrite(caller, path);
+      const { segments, kind } = uploadTargetOf(path);
+      assertMayWrite(files, caller.uid, path);
 
       // The content decides what the file is, not its name or declared type: it is judged
       // on its first bytes, before the rest is received.
-      const maxBytes = kind === 'image' ? limits.imageBytes : limits.videoBytes;
+      const maxBytes = maxBytesOf(kind, limits);
       const received = await receiveFile(part.file, incomingPath, {
         maxBytes,
         headLength: SNIFF_LENGTH,
@@ -105,7 +77,7 @@ export function createUploadHandler(context: FileRouteContext): (request: Fastif
       });
       const contentType = contentTypeOf(received.head, kind);
       // Checked again now that the transfer is over: another upload may have taken the path meanwhile.
-      assertMayWrite(caller, path);
+      assertMayWrite(files, caller.uid, path);
       const stored = files.commit(segments, incomingPath, {
         contentType,
         size: received.size,
@@ -119,13 +91,6 @@ export function createUploadHandler(context: FileRouteContext): (request: Fastif
       discardFile(incomingPath);
       drain(part);
       throw error;
-    }
-  }
-
-  function assertMayWrite(caller: Caller, path: string): void {
-    const existing = files.find(path);
-    if (existing && existing.uploaderUid !== caller.uid) {
-      throw permissionDenied('Only the uploader of a file may replace it.');
     }
   }
 }
