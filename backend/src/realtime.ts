@@ -1,4 +1,5 @@
 import type { Server } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import {
   routes,
@@ -9,15 +10,18 @@ import {
 } from '@app/core/wire';
 import type { Caller } from './caller';
 import { ServiceError } from './errors';
+import { acceptsSharedDeflate, Outbox, sharedBody, textFrame, type OutboxBound } from './realtimeOutbox';
 
 /**
  * A live query's result as the engine gives it: the text of the whole list for a listener's
  * first result (`changes` null), the text of the changes from the one before after that,
- * serialized once for every connection that listens to the same query.
+ * serialized once for every connection that listens to the same query. `wholeJson` makes the
+ * text of the whole list; it is the same function for every listener of one group result.
  */
 export interface RealtimeUpdate {
   readonly changes: readonly unknown[] | null;
   json(): string;
+  readonly wholeJson: () => string;
 }
 
 /** What the realtime layer needs of the other modules. */
@@ -34,26 +38,53 @@ export interface RealtimeDeps {
   attachPush(token: string, deliver: (message: WirePushMessage) => void): () => void;
 }
 
+export interface RealtimeStats {
+  connections: number;
+  /** Bytes written for the sockets that still wait in this process, all sockets together and the largest one. */
+  queuedBytes: number;
+  largestQueuedBytes: number;
+  /** Whole results sent to sockets that had fallen behind, instead of the changes they missed. */
+  resyncs: number;
+  /** Sockets closed because messages that cannot coalesce (errors, pushes) piled up past the hard bound. */
+  closedForBacklog: number;
+}
+
 export interface Realtime {
   /** Drops every connection (the apps reconnect and resume); used by tests. */
   dropAllConnections(): void;
+  stats(): RealtimeStats;
   close(): Promise<void>;
 }
 
+export interface RealtimeLimits extends OutboxBound {
+  /** What may wait for one socket at most, all messages counted; past it the socket is closed (the app reconnects). */
+  hardQueuedBytes: number;
+}
+
+/**
+ * What may wait for one socket before its live results coalesce: a phone that stops reading
+ * costs the server about this much (and its kernel buffers), never a queue of every change.
+ * 256 KiB is some thirty deflated first pages of the home feed.
+ */
+export const DEFAULT_REALTIME_LIMITS: RealtimeLimits = {
+  maxQueuedBytes: 256 * 1024,
+  maxQueuedMessages: 64,
+  hardQueuedBytes: 4 * 1024 * 1024,
+};
+
 const MAX_MESSAGE_BYTES = 1024 * 1024;
 const MAX_LISTENS_PER_CONNECTION = 200;
+const MAX_LISTEN_ID_LENGTH = 128;
 const HEARTBEAT_MS = 30_000;
 /**
- * Snapshots are JSON of whole records and deflate about 4 to 1 (the public home's 40 ads: 33.9 KB
- * as JSON, 8.6 KB on the wire), so messages of 1 KiB and more are deflated when the client offers
- * it (browsers do); smaller ones (one record's change, acknowledgements) are not worth the work.
+ * Clients that offer permessage-deflate (browsers do) get live results deflated, once per
+ * result for all sockets (see realtimeOutbox.ts): the server never keeps a compression context
+ * per socket, and ws's own compressor is never asked to send (its threshold is out of reach).
+ * Snapshots are JSON of whole records and deflate about 4 to 1.
  */
-const SNAPSHOT_DEFLATE = {
-  threshold: 1024,
-  // Every connection deflates its own copy of a change: with hundreds of phones on one feed,
-  // ws's default of 10 deflates at a time queues them for seconds.
-  concurrencyLimit: 64,
-  zlibDeflateOptions: { level: 6 },
+const PER_MESSAGE_DEFLATE = {
+  serverNoContextTakeover: true,
+  threshold: Number.MAX_SAFE_INTEGER,
 };
 /** setTimeout's longest delay; a session that ends later is checked again then. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -64,15 +95,23 @@ const sessionEnded = () => ({
 });
 
 interface Listen {
+  id: string;
   query: WireQuery;
   active: boolean;
   stop: () => void;
+  /** The newest result this listen could not be sent while its socket was full; it goes as a whole result. */
+  behind: RealtimeUpdate | null;
 }
 
-/** A `snapshot` or `changes` message around the update's shared text. */
-function updateMessage(id: string, update: RealtimeUpdate): string {
-  const [type, field] = update.changes === null ? ['snapshot', 'docs'] : ['changes', 'changes'];
-  return `{"type":"${type}","id":${JSON.stringify(id)},"${field}":${update.json()}}`;
+/** A `snapshot` or `changes` message around the update's shared text, as frame pieces. */
+function updateFrame(id: string, update: RealtimeUpdate, whole: boolean, deflate: boolean): Buffer[] {
+  const [type, field, json] = whole || update.changes === null ? ['snapshot', 'docs', update.wholeJson] : ['changes', 'changes', update.json];
+  return textFrame(`{"type":"${type}","id":${JSON.stringify(id)},"${field}":`, sharedBody(json), '}', deflate);
+}
+
+interface Counters {
+  resyncs: number;
+  closedForBacklog: number;
 }
 
 /**
@@ -85,13 +124,22 @@ class Connection {
   private token: string | null = null;
   private expiryTimer: NodeJS.Timeout | null = null;
   private readonly listens = new Map<string, Listen>();
+  /** Listens whose socket was full when their last result came. */
+  private readonly behind = new Set<Listen>();
   private detachPush: (() => void) | null = null;
+  readonly outbox: Outbox;
   alive = true;
 
   constructor(
     private readonly socket: WebSocket,
+    stream: Duplex,
+    extensionOffer: string | undefined,
     private readonly deps: RealtimeDeps,
-  ) {}
+    private readonly limits: RealtimeLimits,
+    private readonly counters: Counters,
+  ) {
+    this.outbox = new Outbox(socket, stream, acceptsSharedDeflate(socket, extensionOffer), limits, () => this.catchUp());
+  }
 
   get uid(): string | null {
     return this.caller?.uid ?? null;
@@ -175,14 +223,14 @@ class Connection {
       });
       return;
     }
-    const entry: Listen = { query, active: true, stop: () => {} };
+    const entry: Listen = { id, query, active: true, stop: () => {}, behind: null };
     this.listens.set(id, entry);
     try {
       const stop = this.deps.listen(
         this.caller,
         query,
         (update) => {
-          if (entry.active) this.sendText(updateMessage(id, update));
+          if (entry.active) this.deliver(entry, update);
         },
         (error) => {
           if (!entry.active) return;
@@ -203,16 +251,46 @@ class Connection {
     const entry = this.listens.get(id);
     if (!entry) return;
     this.listens.delete(id);
+    this.behind.delete(entry);
     entry.active = false;
     entry.stop();
   }
 
-  send(message: ServerMessage): void {
-    this.sendText(JSON.stringify(message));
+  /**
+   * A listen's next result: its changes while the socket keeps up; while the socket is full only
+   * the newest result is kept, and it goes as one whole result once there is room again.
+   */
+  private deliver(entry: Listen, update: RealtimeUpdate): void {
+    if (entry.behind !== null || this.outbox.full) {
+      entry.behind = update;
+      this.behind.add(entry);
+      this.catchUp();
+      return;
+    }
+    this.outbox.write(updateFrame(entry.id, update, false, this.outbox.deflate));
   }
 
-  private sendText(text: string): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+  /** Sends the whole current result of the listens that fell behind, while the socket has room. */
+  private catchUp(): void {
+    for (const entry of this.behind) {
+      if (this.outbox.full) return;
+      const update = entry.behind;
+      this.behind.delete(entry);
+      entry.behind = null;
+      if (!entry.active || update === null) continue;
+      this.counters.resyncs += 1;
+      this.outbox.write(updateFrame(entry.id, update, true, this.outbox.deflate));
+    }
+  }
+
+  send(message: ServerMessage): void {
+    if (this.outbox.queuedBytes > this.limits.hardQueuedBytes) {
+      // Replies and pushes do not coalesce: a client that sends without reading is let go.
+      this.counters.closedForBacklog += 1;
+      this.socket.terminate();
+      return;
+    }
+    this.outbox.write(textFrame(JSON.stringify(message), null, '', false));
   }
 
   dispose(): void {
@@ -223,9 +301,10 @@ class Connection {
   }
 }
 
-export function attachRealtime(server: Server, deps: RealtimeDeps): Realtime {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: SNAPSHOT_DEFLATE });
+export function attachRealtime(server: Server, deps: RealtimeDeps, limits: RealtimeLimits = DEFAULT_REALTIME_LIMITS): Realtime {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: PER_MESSAGE_DEFLATE });
   const connections = new Map<WebSocket, Connection>();
+  const counters: Counters = { resyncs: 0, closedForBacklog: 0 };
 
   server.on('upgrade', (request, socket, head) => {
     const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
@@ -233,11 +312,11 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): Realtime {
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws));
+    wss.handleUpgrade(request, socket, head, (ws) => opened(ws, socket, request.headers['sec-websocket-extensions']));
   });
 
-  wss.on('connection', (ws: WebSocket) => {
-    const connection = new Connection(ws, deps);
+  const opened = (ws: WebSocket, stream: Duplex, extensionOffer: string | undefined) => {
+    const connection = new Connection(ws, stream, extensionOffer, deps, limits, counters);
     connections.set(ws, connection);
     ws.on('message', (data, isBinary) => {
       if (isBinary) {
@@ -254,7 +333,7 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): Realtime {
       connections.delete(ws);
     });
     ws.on('error', () => ws.terminate());
-  });
+  };
 
   // Ended sessions (sign-out, password reset, deleted accounts) lose their identity at once;
   // the account's other sessions keep theirs.
@@ -279,6 +358,15 @@ export function attachRealtime(server: Server, deps: RealtimeDeps): Realtime {
   return {
     dropAllConnections() {
       for (const ws of connections.keys()) ws.terminate();
+    },
+    stats() {
+      const queued = [...connections.values()].map((connection) => connection.outbox.queuedBytes);
+      return {
+        connections: connections.size,
+        queuedBytes: queued.reduce((sum, bytes) => sum + bytes, 0),
+        largestQueuedBytes: queued.reduce((largest, bytes) => Math.max(largest, bytes), 0),
+        ...counters,
+      };
     },
     close() {
       clearInterval(heartbeat);
@@ -312,7 +400,7 @@ function parseClientMessage(raw: string): ClientMessage {
       if (message.token !== null && typeof message.token !== 'string') throw invalid('auth needs a token or null.');
       return { type: 'auth', token: message.token };
     case 'listen':
-      if (typeof message.id !== 'string' || !message.id) throw invalid('listen needs an id.');
+      if (typeof message.id !== 'string' || !message.id || message.id.length > MAX_LISTEN_ID_LENGTH) throw invalid('listen needs an id.');
       if (typeof message.query !== 'object' || message.query === null) throw invalid('listen needs a query.');
       // The engine validates the query itself and answers with listen-error.
       return { type: 'listen', id: message.id, query: message.query as WireQuery };

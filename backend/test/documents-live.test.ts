@@ -7,7 +7,7 @@ import type { Caller } from '../src/caller';
 import { openDatabase, type Db } from '../src/db';
 import { createAccessPolicy } from '../src/access';
 import { DocumentEngine } from '../src/documents';
-import type { LiveUpdate } from '../src/documents/live';
+import { RESULT_INTERVAL_MS, type LiveUpdate } from '../src/documents/live';
 import type { ServiceError } from '../src/errors';
 import type { WireDoc, WireQuery, WireWrite } from '@app/core/wire';
 
@@ -15,8 +15,8 @@ const alice: Caller = { uid: 'alice', email: 'alice@example.com', displayName: n
 const bob: Caller = { uid: 'bob', email: 'bob@example.com', displayName: null };
 const ACTIVE_ADS: WireQuery = { collection: 'ads', where: [{ field: 'status', op: '==', value: 'active' }] };
 
-/** Lets the re-runs that a commit scheduled deliver their snapshots. */
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** Lets the re-runs that a commit scheduled deliver their snapshots (a group waits its interval between results). */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 2 * RESULT_INTERVAL_MS));
 
 /** Records what one listener receives. */
 function recorder() {

@@ -7,13 +7,22 @@ import { canonicalKey } from '../values';
 /**
  * One result as a listener gets it: the whole list, and for every result after its first the
  * changes from the one before. `json` is the text to send (the list for a first result, the
- * changes after), made once per result for every listener of the group.
+ * changes after), made once per result for every listener of the group; `wholeJson` is the
+ * text of the whole list, the same function (and text) for every update of one group result.
  */
 export interface LiveUpdate {
   readonly docs: readonly WireDoc[];
   readonly changes: readonly WireChange[] | null;
   json(): string;
+  readonly wholeJson: () => string;
 }
+
+/**
+ * A group sends at most one result per this many milliseconds: the commits in between are
+ * merged into the next result (a hot ad edited 500 times a second costs its watchers about 60
+ * messages a second). A group that was quiet for longer runs again at once.
+ */
+export const RESULT_INTERVAL_MS = 16;
 
 export type UpdateHandler = (update: LiveUpdate) => void;
 export type ErrorHandler = (error: ServiceError) => void;
@@ -37,7 +46,7 @@ function once(make: () => string): () => string {
 }
 
 /** A listener's first result: the group's list as it stands. */
-const wholeResult = (docs: readonly WireDoc[], json: () => string): LiveUpdate => ({ docs, changes: null, json });
+const wholeResult = (docs: readonly WireDoc[], json: () => string): LiveUpdate => ({ docs, changes: null, json, wholeJson: json });
 
 /** One query run once for every listener that shares its read scope. */
 interface QueryGroup {
@@ -49,6 +58,9 @@ interface QueryGroup {
   /** JSON of `docs`, made when a listener first needs it. */
   docsJson: () => string;
   listeners: Set<Listener>;
+  /** When the group last sent a result (performance.now()), and the re-run waiting for its turn. */
+  sentAt: number;
+  pending: NodeJS.Timeout | null;
 }
 
 const signatureOf = (docs: readonly WireDoc[]) => docs.map((doc) => `${doc.id}\u0000${doc.version}`).join('\u0001');
@@ -101,7 +113,17 @@ export class LiveQueries {
         notify(onError, asServiceError(error));
         return () => {};
       }
-      group = { key, query, caller, docs, docsJson: once(() => JSON.stringify(docs)), signature: signatureOf(docs), listeners: new Set() };
+      group = {
+        key,
+        query,
+        caller,
+        docs,
+        docsJson: once(() => JSON.stringify(docs)),
+        signature: signatureOf(docs),
+        listeners: new Set(),
+        sentAt: -Infinity,
+        pending: null,
+      };
       byKey.set(key, group);
       this.groups.set(query.collection, byKey);
     }
@@ -113,6 +135,8 @@ export class LiveQueries {
       joined.listeners.delete(listener);
       if (joined.listeners.size === 0 && byKey.get(key) === joined) {
         byKey.delete(key);
+        if (joined.pending) clearTimeout(joined.pending);
+        joined.pending = null;
         if (byKey.size === 0 && this.groups.get(query.collection) === byKey) this.groups.delete(query.collection);
       }
     };
@@ -140,9 +164,25 @@ export class LiveQueries {
     for (const collection of collections) {
       const byKey = this.groups.get(collection);
       if (!byKey) continue;
-      for (const group of [...byKey.values()]) this.rerun(byKey, group);
+      for (const group of [...byKey.values()]) this.runInTurn(byKey, group);
       if (byKey.size === 0 && this.groups.get(collection) === byKey) this.groups.delete(collection);
     }
+  }
+
+  /** Runs the group now, or once its interval since the last result has passed (one wait at a time). */
+  private runInTurn(byKey: Map<string, QueryGroup>, group: QueryGroup): void {
+    if (group.pending) return;
+    const wait = group.sentAt + RESULT_INTERVAL_MS - performance.now();
+    if (wait <= 0) {
+      this.rerun(byKey, group);
+      return;
+    }
+    group.pending = setTimeout(() => {
+      group.pending = null;
+      if (byKey.get(group.key) !== group) return;
+      this.rerun(byKey, group);
+      if (byKey.size === 0 && this.groups.get(group.query.collection) === byKey) this.groups.delete(group.query.collection);
+    }, wait);
   }
 
   private rerun(byKey: Map<string, QueryGroup>, group: QueryGroup): void {
@@ -162,10 +202,12 @@ export class LiveQueries {
     // Every listener holds the group's last result (it got each one since it joined), so one
     // list of changes, serialized once, serves them all.
     const changes = diffDocs(group.docs, docs);
-    const update: LiveUpdate = { docs, changes, json: once(() => JSON.stringify(changes)) };
+    const wholeJson = once(() => JSON.stringify(docs));
+    const update: LiveUpdate = { docs, changes, json: once(() => JSON.stringify(changes)), wholeJson };
     group.docs = docs;
-    group.docsJson = once(() => JSON.stringify(docs));
+    group.docsJson = wholeJson;
     group.signature = signature;
+    group.sentAt = performance.now();
     for (const listener of [...group.listeners]) {
       if (!group.listeners.has(listener) || listener.delivered === signature) continue;
       listener.delivered = signature;

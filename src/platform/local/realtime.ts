@@ -1,6 +1,6 @@
 import { StoreError } from '../services';
 import { TOKEN_EXPIRED } from './http';
-import { applyDocChanges } from '../../core/docChanges';
+import { applyDocChanges, diffDocs } from '../../core/docChanges';
 import type { ClientMessage, ServerMessage, WireChange, WireDoc, WirePushMessage, WireQuery } from '../../core/wire';
 
 /** What the adapter needs of a WebSocket: the browser's, React Native's and the `ws` package's all fit. */
@@ -13,6 +13,12 @@ export interface RealtimeSocket {
 }
 export type RealtimeSocketConstructor = new (url: string) => RealtimeSocket;
 
+/** The browser's window, where there is one that tells of the back/forward cache; undefined on phones and in Node. */
+export function browserPage(): PageEvents | undefined {
+  const page = (globalThis as { window?: Partial<PageEvents> & { onpageshow?: unknown } }).window;
+  return page && typeof page.addEventListener === 'function' && 'onpageshow' in page ? (page as PageEvents) : undefined;
+}
+
 export interface RealtimeOptions {
   url: string;
   WebSocket: RealtimeSocketConstructor | undefined;
@@ -22,6 +28,18 @@ export interface RealtimeOptions {
   currentToken(): string | null;
   /** The backend says the session the connection acted for has ended. */
   onSessionEnded(): void;
+  /**
+   * The page whose life the connection follows (the browser's window): the socket closes when
+   * the page is hidden for the back/forward cache (`pagehide`) and opens again when it is shown
+   * from it (`pageshow`, persisted). The browser's window by default; none on phones and in Node.
+   */
+  page?: PageEvents;
+}
+
+/** The part of a browser window the connection listens to. */
+export interface PageEvents {
+  addEventListener(type: 'pagehide' | 'pageshow', listener: (event: { persisted?: boolean }) => void): void;
+  removeEventListener(type: 'pagehide' | 'pageshow', listener: (event: { persisted?: boolean }) => void): void;
 }
 
 /** A live query's result: the whole list, and after the first one the changes that led to it. */
@@ -31,8 +49,10 @@ interface LiveQuery {
   query: WireQuery;
   onResult: LiveResultHandler;
   onError: (error: StoreError) => void;
-  /** The last result; null until a snapshot came, and while a new one is asked for. */
+  /** The last result held; null until the first snapshot came. */
   docs: readonly WireDoc[] | null;
+  /** True from asking for the whole result (again) until it comes: changes meanwhile belong to an older listen. */
+  awaitingSnapshot: boolean;
 }
 
 interface PushSubscription {
@@ -58,13 +78,35 @@ export class RealtimeConnection {
   private closed = false;
   private readonly listens = new Map<string, LiveQuery>();
   private push: PushSubscription | null = null;
+  /** True while the page sits in the back/forward cache: no socket until it is shown again. */
+  private pageHidden = false;
 
-  constructor(private readonly options: RealtimeOptions) {}
+  private readonly page: PageEvents | undefined;
+
+  constructor(private readonly options: RealtimeOptions) {
+    this.page = options.page ?? browserPage();
+    this.page?.addEventListener('pagehide', this.onPageHide);
+    this.page?.addEventListener('pageshow', this.onPageShow);
+  }
+
+  /** A page with an open socket cannot enter the back/forward cache: the socket goes while the page is away. */
+  private readonly onPageHide = (event: { persisted?: boolean }): void => {
+    if (event.persisted === false) return;
+    this.pageHidden = true;
+    this.disconnect();
+  };
+
+  /** Back from the cache: a new socket resumes every live query, each result diffed against the one held. */
+  private readonly onPageShow = (): void => {
+    if (!this.pageHidden) return;
+    this.pageHidden = false;
+    if (this.inUse) this.connectSoon();
+  };
 
   /** Starts a live query; the returned function stops it (calling it again does nothing). */
   listen(query: WireQuery, onResult: LiveResultHandler, onError: (error: StoreError) => void): () => void {
     const id = `q${this.nextId++}`;
-    this.listens.set(id, { query, onResult, onError, docs: null });
+    this.listens.set(id, { query, onResult, onError, docs: null, awaitingSnapshot: true });
     if (this.isOpen) this.send({ type: 'listen', id, query });
     else this.connectSoon();
     return () => {
@@ -96,6 +138,8 @@ export class RealtimeConnection {
   /** Ends every subscription and the connection for good. */
   close(): void {
     this.closed = true;
+    this.page?.removeEventListener('pagehide', this.onPageHide);
+    this.page?.removeEventListener('pageshow', this.onPageShow);
     this.listens.clear();
     this.push = null;
     this.disconnect();
@@ -106,7 +150,7 @@ export class RealtimeConnection {
   }
 
   private connectSoon(): void {
-    if (this.socket || this.retryTimer || this.closed) return;
+    if (this.socket || this.retryTimer || this.closed || this.pageHidden) return;
     this.connect();
   }
 
@@ -152,7 +196,7 @@ export class RealtimeConnection {
     }
     this.send({ type: 'auth', token: this.options.currentToken() });
     for (const [id, live] of this.listens) {
-      live.docs = null;
+      live.awaitingSnapshot = true;
       this.send({ type: 'listen', id, query: live.query });
     }
     if (this.push) this.send({ type: 'push-subscribe', token: this.push.token });
@@ -166,13 +210,9 @@ export class RealtimeConnection {
       return;
     }
     switch (message.type) {
-      case 'snapshot': {
-        const live = this.listens.get(message.id);
-        if (!live) break;
-        live.docs = message.docs;
-        live.onResult(message.docs, null);
+      case 'snapshot':
+        this.applySnapshot(message.id, message.docs);
         break;
-      }
       case 'changes':
         this.applyChanges(message.id, message.changes);
         break;
@@ -194,13 +234,27 @@ export class RealtimeConnection {
     }
   }
 
+  /**
+   * A whole result: the first one, or one that replaces the result held (after a reconnection,
+   * or when the backend had more for this socket than it would queue); the screens then get the
+   * changes from the result they hold, as after any other change.
+   */
+  private applySnapshot(id: string, docs: readonly WireDoc[]): void {
+    const live = this.listens.get(id);
+    if (!live) return;
+    const changes = live.docs === null ? null : diffDocs(live.docs, docs);
+    live.docs = docs;
+    live.awaitingSnapshot = false;
+    live.onResult(docs, changes);
+  }
+
   /** Changes that do not fit the last result (none held, or out of step) ask for the whole result again. */
   private applyChanges(id: string, changes: readonly WireChange[]): void {
     const live = this.listens.get(id);
-    if (!live || live.docs === null) return;
+    if (!live || live.docs === null || live.awaitingSnapshot) return;
     const docs = applyDocChanges(live.docs, changes);
     if (docs === null) {
-      live.docs = null;
+      live.awaitingSnapshot = true;
       this.send({ type: 'listen', id, query: live.query });
       return;
     }
@@ -218,7 +272,7 @@ export class RealtimeConnection {
     this.retryDelay = Math.min(this.retryDelay * 2, LONGEST_RETRY_MS);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
-      if (this.inUse && !this.socket && !this.closed) this.connect();
+      if (this.inUse && !this.socket && !this.closed && !this.pageHidden) this.connect();
     }, delay);
   }
 
