@@ -14,5 +14,5 @@ const loadFirebaseAdapter: (() => typeof import('./firebase/appFirebase')) | nul
 /** The services the app runs with: the embedded backend's adapter, or the hosted one when the build asks for it. */
 export function createAppServices(): Services {
   if (loadFirebaseAdapter) return loadFirebaseAdapter().createConfiguredFirebaseServices();
-  return createLocalServices({ baseUrl: backendUrl, storage: createKeyValueStorage() });
+  return createLocalServices({ baseUrl: backendUrl, storage: createKeyValueStorage(), resumableUploads: true });
 }

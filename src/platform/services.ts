@@ -262,6 +262,11 @@ export interface UploadProgress {
 export interface UploadOptions {
   contentType?: string;
   onProgress?: (progress: UploadProgress) => void;
+  /**
+   * Told true when the connection was lost mid-file and the upload waits for it to come back
+   * (it then goes on from the last byte the store acknowledged), false once it moves again.
+   */
+  onWaitingForConnection?: (waiting: boolean) => void;
 }
 
 export interface UploadResult {

@@ -86,6 +86,19 @@ describe('uploads', () => {
     assert.equal((await download(await withXhr.files.getDownloadURL(path))).bytes.length, size);
   });
 
+  test('resumable: progress up to the whole file, the stored bytes served, another user refused', async () => {
+    const { services } = await harness.signedUpAdapter({ resumableUploads: true });
+    const path = imagePath();
+    const bytes = pngBytes(150_000);
+    const events: UploadProgress[] = [];
+    const result = await services.files.upload(path, new Blob([bytes], { type: 'image/png' }), { onProgress: (event) => events.push(event) });
+    assert.deepEqual(result, { path, size: bytes.length, contentType: 'image/png' });
+    assert.deepEqual(events.at(-1), { state: 'state_changed', bytesTransferred: bytes.length, totalBytes: bytes.length });
+    assert.deepEqual((await download(await services.files.getDownloadURL(path))).bytes, bytes);
+    const other = (await harness.signedUpAdapter({ resumableUploads: true })).services;
+    await assert.rejects(other.files.upload(path, new Blob([bytes], { type: 'image/png' })), rejectsWith('permission-denied'));
+  });
+
   test('a URI the browser can read is uploaded by its bytes', async () => {
     const path = imagePath();
     const bytes = pngBytes(64);
@@ -121,10 +134,11 @@ describe('files the store refuses', () => {
     { name: 'a photo over the 10 MiB a picture may be', path: 'ClientImages/huge.png', bytes: pngBytes(10 * MIB + 1), type: 'image/png', code: 'resource-exhausted', message: 'This picture is too large: a picture may be at most 10 MiB.' },
   ];
 
-  test('arrive as StoreError with the message an alert shows, by fetch and by XMLHttpRequest alike', async () => {
+  test('arrive as StoreError with the message an alert shows, by fetch, by XMLHttpRequest and resumable alike', async () => {
     const plain = (await harness.signedUpAdapter({ XMLHttpRequest: undefined })).services;
     const withXhr = (await harness.signedUpAdapter({ XMLHttpRequest: NodeXMLHttpRequest as unknown as typeof XMLHttpRequest })).services;
-    for (const services of [plain, withXhr]) {
+    const resumable = (await harness.signedUpAdapter({ resumableUploads: true })).services;
+    for (const services of [plain, withXhr, resumable]) {
       for (const c of cases) {
         await assert.rejects(services.files.upload(c.path, new Blob([c.bytes], { type: c.type })), (error: unknown) => {
           assert.ok(error instanceof StoreError, `${c.name}: a StoreError, not ${String(error)}`);

@@ -7,6 +7,7 @@ import {
   type UploadSource,
 } from '../services';
 import { networkError, type HttpClient } from './http';
+import { sendResumable, type ResumableFailure } from './resumableUpload';
 import { pictureVariantWidth } from '../../core/downloadUrls';
 import { LOCAL_BUCKET, pathFromDownloadUrl, routes, VARIANT_WIDTH_PARAM, type WireUploadResult } from '../../core/wire';
 
@@ -43,14 +44,21 @@ export interface LocalFileStoreOptions {
   fetch: typeof fetch;
   /** Present in browsers and on phones: uploads then report their progress as it happens. */
   XMLHttpRequest: typeof XMLHttpRequest | undefined;
+  /** Send files as resumable uploads that outlast a lost connection (the app does); else as one form each. */
+  resumable?: boolean;
 }
 
-/** The file store of the embedded backend: multipart uploads, download URLs, deletions. */
+function isResumableFailure(error: unknown): error is ResumableFailure {
+  return typeof error === 'object' && error !== null && 'status' in error && 'body' in error;
+}
+
+/** The file store of the embedded backend: resumable or multipart uploads, download URLs, deletions. */
 export class LocalFileStore implements FileStore {
   constructor(private readonly options: LocalFileStoreOptions) {}
 
   async upload(path: string, source: UploadSource, options: UploadOptions = {}): Promise<UploadResult> {
     const part = await this.filePart(path, source, options.contentType);
+    if (this.options.resumable) return this.sendResumable(path, part, options);
     const form = new FormData();
     // The backend reads the path before the file, so it must come first.
     form.append('path', path);
@@ -112,6 +120,38 @@ export class LocalFileStore implements FileStore {
     }
     const blob = withType(fetched, type);
     return { kind: 'blob', blob, name, size: blob.size };
+  }
+
+  private async sendResumable(path: string, part: FilePart, options: UploadOptions): Promise<UploadResult> {
+    const http = this.options.http;
+    const { token, headers } = await http.headers();
+    const file = part.kind === 'blob' ? part.blob : part.file;
+    const contentType = part.kind === 'blob' ? part.blob.type || 'application/octet-stream' : part.file.type;
+    const report = options.onProgress ?? (() => {});
+    let sent = 0;
+    let result: WireUploadResult | null;
+    try {
+      result = await sendResumable({
+        endpoint: http.url(routes.fileResumable),
+        file,
+        path,
+        contentType,
+        headers,
+        onProgress: (bytesSent, bytesTotal) => {
+          sent = bytesTotal;
+          report(progress(bytesSent, bytesTotal));
+        },
+        onWaiting: (waiting) => options.onWaitingForConnection?.(waiting),
+      });
+    } catch (error) {
+      // The server's refusal is told as every other answer of it is; a connection that never came back as a network failure.
+      if (isResumableFailure(error) && error.status !== 0) http.readResponse<unknown>(error.status, error.body, 'store', token);
+      throw networkError('store');
+    }
+    // Without an answer of its own (the server had the whole file already), the file is what was sent.
+    const stored = result ?? { path, size: sent, contentType };
+    report(progress(stored.size, stored.size));
+    return { path: stored.path, size: stored.size, contentType: stored.contentType };
   }
 
   private async sendWithXhr(

@@ -20,6 +20,8 @@ export interface LocalServicesOptions {
   WebSocket?: RealtimeSocketConstructor;
   /** The platform's by default; without one, uploads report progress only at start and end. */
   XMLHttpRequest?: typeof XMLHttpRequest;
+  /** Resumable uploads (the app's choice); off unless asked, so each upload is one multipart form. */
+  resumableUploads?: boolean;
   installationId?: string;
 }
 
@@ -62,6 +64,7 @@ export function createLocalServices(options: LocalServicesOptions): LocalService
       http,
       fetch: doFetch,
       XMLHttpRequest: options.XMLHttpRequest ?? globalThis.XMLHttpRequest,
+      resumable: options.resumableUploads ?? false,
     }),
     push: new LocalPushMessaging({ http, realtime, storage, installationId: options.installationId }),
     payments: new LocalPaymentService(http),
