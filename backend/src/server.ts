@@ -23,6 +23,7 @@ import { createPaymentVerifier } from './payments/verifier';
 import { storedPathOfDownloadUrl } from './rules/adMedia';
 import { installRateLimiting } from './rateLimits';
 import { registerWebApp } from './web';
+import { createPublicPages } from './pages';
 import { seedNewDataFolder } from './seed';
 
 export interface RunningServer {
@@ -129,7 +130,9 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   if (!settings.paystack.apiUrl) {
     registerCheckoutSandbox(app, { db, publicKey: settings.paystack.publicKey, secretKey: paystackSecretKey });
   }
-  if (settings.webDir) registerWebApp(app, settings.webDir);
+  const publicPages = createPublicPages({ db, engine, siteUrl: publicUrlOf });
+  publicPages.registerRoutes(app);
+  if (settings.webDir) registerWebApp(app, settings.webDir, publicPages.renderPage);
 
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { preferredEncoding } from './acceptEncoding';
 import { holdsEtag } from './http';
@@ -79,17 +80,52 @@ function buildFileOf(root: string, url: string): string | null {
   return stat?.isFile() ? candidate : null;
 }
 
+/** The page an address is answered with, made from the build's index.html. */
+export type PageRenderer = (pathname: string, indexHtml: string) => { status: number; html: string; version: string };
+
+// A page is a few kilobytes: a middle quality compresses it well in well under a millisecond.
+const PAGE_BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 6 } };
+
+/** The build's index.html as text, read again only when the file changes (a new build). */
+function indexHtmlReader(indexFile: string): (stat: fs.Stats) => string {
+  let cached: { key: string; html: string } | null = null;
+  return (stat) => {
+    const key = `${stat.size}-${stat.mtimeMs}`;
+    if (cached?.key !== key) cached = { key, html: fs.readFileSync(indexFile, 'utf8') };
+    return cached.html;
+  };
+}
+
+/** A page made for its address, compressed as the caller accepts, with a tag per version and encoding. */
+function sendPage(request: FastifyRequest, reply: FastifyReply, page: ReturnType<PageRenderer>, indexStat: fs.Stats): FastifyReply {
+  reply.header('content-type', CONTENT_TYPES['.html']).header('cache-control', 'no-cache').header('vary', 'Accept-Encoding');
+  const encoding = preferredEncoding(request.headers['accept-encoding'], ['br', 'gzip']);
+  const etag = `"${indexStat.size.toString(36)}-${Math.floor(indexStat.mtimeMs).toString(36)}-${page.version}${encoding ? '-' + encoding : ''}"`;
+  if (notModified(request, reply, etag)) return reply;
+  const html = Buffer.from(page.html);
+  const body = encoding === 'br' ? zlib.brotliCompressSync(html, PAGE_BROTLI) : encoding === 'gzip' ? zlib.gzipSync(html) : html;
+  if (encoding) reply.header('content-encoding', encoding);
+  return reply.status(page.status).header('content-length', body.length).send(body);
+}
+
 /**
  * Serves the exported web app: files of `webDir` by path, and `index.html` for
- * every other page address so that reloads of deep links open the app. Text and fonts
+ * every other page address so that reloads of deep links open the app. With `renderPage`,
+ * page addresses get the page it makes of index.html (their own head). Text and fonts
  * go out as the brotli or gzip copy made at build time when the browser accepts one.
  */
-export function registerWebApp(app: FastifyInstance, webDir: string): void {
+export function registerWebApp(app: FastifyInstance, webDir: string, renderPage?: PageRenderer): void {
   const root = path.resolve(webDir);
   const indexFile = path.join(root, 'index.html');
+  const readIndexHtml = indexHtmlReader(indexFile);
 
   app.get('/*', async (request, reply) => {
-    const file = buildFileOf(root, request.url) ?? indexFile;
+    const buildFile = buildFileOf(root, request.url);
+    if (buildFile === null && renderPage) {
+      const stat = fs.statSync(indexFile, { throwIfNoEntry: false });
+      if (stat) return sendPage(request, reply, renderPage(request.url.split('?')[0], readIndexHtml(stat)), stat);
+    }
+    const file = buildFile ?? indexFile;
     const stat = fs.statSync(file, { throwIfNoEntry: false });
     if (!stat) {
       return reply.status(404).send({ error: { code: 'not-found', message: 'The web app has not been built.' } });
