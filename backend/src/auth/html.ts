@@ -1,4 +1,2 @@
-/** Text made safe for HTML content and quoted attribute values. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+/** Text made safe for HTML content and quoted attribute values: the one escaping of every page the backend writes. */
+export { escapeHtml } from '@app/core/pageHead';
