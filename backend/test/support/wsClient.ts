@@ -1,4 +1,4 @@
-import { WebSocket } from 'ws';
+import { WebSocket, type PerMessageDeflateOptions } from 'ws';
 import { applyDocChanges } from '@app/core/docChanges';
 import { routes, type ClientMessage, type ServerMessage, type WireDoc } from '@app/core/wire';
 
@@ -9,9 +9,11 @@ export class RealtimeClient {
   /** Each live query's list as its snapshot and the changes after it make it. */
   private readonly lists = new Map<string, WireDoc[]>();
   private readonly listAfter = new WeakMap<ServerMessage, WireDoc[]>();
+  /** Bytes of the frames that came over the wire since the connection opened. */
+  wireBytes = 0;
 
   private constructor(private readonly socket: WebSocket) {
-    socket.on('message', (raw) => {
+    socket.on('message', (raw: Buffer) => {
       const message = JSON.parse(raw.toString()) as ServerMessage;
       if (message.type === 'snapshot' || message.type === 'changes') {
         const list = message.type === 'snapshot' ? message.docs : applyDocChanges(this.lists.get(message.id) ?? [], message.changes);
@@ -29,13 +31,22 @@ export class RealtimeClient {
     return this.listAfter.get(await this.next(isResult(id), from))!;
   }
 
-  static async connect(serverUrl: string): Promise<RealtimeClient> {
-    const socket = new WebSocket(serverUrl.replace(/^http/, 'ws') + routes.realtime);
+  /** The list of the live query `id` as the messages so far make it. */
+  list(id: string): WireDoc[] | undefined {
+    return this.lists.get(id);
+  }
+
+  /** Asks for compressed messages as browsers do, unless told otherwise. */
+  static async connect(serverUrl: string, perMessageDeflate: boolean | PerMessageDeflateOptions = true): Promise<RealtimeClient> {
+    const socket = new WebSocket(serverUrl.replace(/^http/, 'ws') + routes.realtime, { perMessageDeflate });
+    let client: RealtimeClient | null = null;
+    socket.once('upgrade', (response) => response.socket.on('data', (chunk: Buffer) => client && (client.wireBytes += chunk.length)));
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
       socket.once('error', reject);
     });
-    return new RealtimeClient(socket);
+    client = new RealtimeClient(socket);
+    return client;
   }
 
   send(message: ClientMessage): void {
@@ -69,6 +80,20 @@ export class RealtimeClient {
     const before = this.received.length;
     await new Promise((resolve) => setTimeout(resolve, ms));
     return this.received.length === before;
+  }
+
+  /** Whether the server agreed to deflate its messages to this client. */
+  get compressed(): boolean {
+    return this.socket.extensions.includes('permessage-deflate');
+  }
+
+  /** Stops reading from the socket (its buffers fill, then the server's), as a phone that stalls. */
+  pause(): void {
+    this.socket.pause();
+  }
+
+  resume(): void {
+    this.socket.resume();
   }
 
   close(): void {
