@@ -11,7 +11,11 @@ import {
   type AuthUser,
   type QuerySnapshot,
 } from '@app/platform/services';
-import { Inbox, startHarness, type Harness } from './harness';
+import { randomBytes } from 'node:crypto';
+import WebSocket from 'ws';
+import { RealtimeConnection } from '@app/platform/local/realtime';
+import { routes, type WireQuery } from '@app/core/wire';
+import { eventually, Inbox, startHarness, type Harness } from './harness';
 import { tierRankOf } from '@app/core/tierRank';
 
 let harness: Harness;
@@ -126,5 +130,77 @@ describe('live queries', () => {
     // Signed out, the same connection acts for nobody, and the recipient's inbox is closed to it.
     await reader.auth.signOut();
     assert.equal((await errors.until()).code, 'permission-denied');
+  });
+});
+
+describe('the live socket', () => {
+  // Random text, so that the changes stay large when deflated.
+  const descriptionOf = () => randomBytes(4096).toString('hex');
+
+  test('of a phone that stalls catches up with the current result, handed to the screens as changes', async () => {
+    const trade = newTrade();
+    const ids: string[] = [];
+    for (let i = 0; i < 20; i++) ids.push((await postAd(trade, `Stool ${i}`)).id);
+    const sockets: WebSocket[] = [];
+    const StalledWebSocket = class extends WebSocket {
+      constructor(url: string) {
+        super(url);
+        sockets.push(this);
+      }
+    };
+    const buyer = harness.adapter({ WebSocket: StalledWebSocket });
+    const { inbox, stop } = watchTrade(buyer, trade);
+    await inbox.until((s) => s.size === 20);
+    const resyncsBefore = harness.server.realtime.stats().resyncs;
+    sockets[0].pause();
+    // Far more than the socket's kernel buffers and its bound on the server hold.
+    for (let round = 1; round <= 60; round++) {
+      harness.server.engine.commitAsAdmin({
+        writes: ids.map((id) => ({ op: 'update', path: `ads/${id}`, data: { description: descriptionOf(), itemName: `Stool r${round}` } })),
+      });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    sockets[0].resume();
+    const last = await inbox.until((s) => s.docs.every((doc) => doc.data().itemName === 'Stool r60'), 'the current result');
+    assert.ok(harness.server.realtime.stats().resyncs > resyncsBefore, 'the backend sent a whole result instead of the changes');
+    const changes = last.docChanges();
+    assert.ok(changes.length > 0 && changes.every((change) => change.type === 'modified'), 'the whole result reached the screens as the changes it makes');
+    stop();
+  });
+
+  test('closes while the page sits in the back/forward cache and resumes its live queries when the page is shown', async () => {
+    const trade = newTrade();
+    await postAd(trade, 'Mirror');
+    const page = new EventTarget();
+    const connection = new RealtimeConnection({
+      url: harness.server.url.replace(/^http/, 'ws') + routes.realtime,
+      WebSocket,
+      sessionLoaded: Promise.resolve(),
+      currentToken: () => null,
+      onSessionEnded: () => {},
+      page,
+    });
+    const results = new Inbox<{ names: string[]; changes: string[] | null }>();
+    const live: WireQuery = { collection: 'ads', where: [{ field: 'trade', op: '==', value: trade }] };
+    connection.listen(
+      live,
+      (docs, changes) => results.push({ names: docs.map((doc) => String(doc.data.itemName)).sort(), changes: changes?.map((change) => change.type) ?? null }),
+      (error) => assert.fail(error.message),
+    );
+    assert.deepEqual(await results.until(), { names: ['Mirror'], changes: null });
+    const open = harness.server.realtime.stats().connections;
+
+    page.dispatchEvent(new Event('pagehide'));
+    await eventually(() => harness.server.realtime.stats().connections === open - 1, 'the socket to close');
+    await postAd(trade, 'Wardrobe');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal(results.received.length, 1, 'no socket while the page is away');
+    assert.equal(harness.server.realtime.stats().connections, open - 1, 'no reconnection while the page is away');
+
+    page.dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
+    assert.deepEqual(await results.until(), { names: ['Mirror', 'Wardrobe'], changes: ['added'] });
+    await postAd(trade, 'Shelf');
+    assert.deepEqual((await results.until()).names, ['Mirror', 'Shelf', 'Wardrobe'], 'live again, not only read once');
+    connection.close();
   });
 });

@@ -38,8 +38,8 @@ export interface RealtimeOptions {
 
 /** The part of a browser window the connection listens to. */
 export interface PageEvents {
-  addEventListener(type: 'pagehide' | 'pageshow', listener: (event: { persisted?: boolean }) => void): void;
-  removeEventListener(type: 'pagehide' | 'pageshow', listener: (event: { persisted?: boolean }) => void): void;
+  addEventListener(type: 'pagehide' | 'pageshow', listener: () => void): void;
+  removeEventListener(type: 'pagehide' | 'pageshow', listener: () => void): void;
 }
 
 /** A live query's result: the whole list, and after the first one the changes that led to it. */
@@ -89,14 +89,16 @@ export class RealtimeConnection {
     this.page?.addEventListener('pageshow', this.onPageShow);
   }
 
-  /** A page with an open socket cannot enter the back/forward cache: the socket goes while the page is away. */
-  private readonly onPageHide = (event: { persisted?: boolean }): void => {
-    if (event.persisted === false) return;
+  /**
+   * A page with an open socket cannot enter the back/forward cache, so the socket goes whenever
+   * the page is hidden (the browser tells only afterwards whether it kept the page).
+   */
+  private readonly onPageHide = (): void => {
     this.pageHidden = true;
     this.disconnect();
   };
 
-  /** Back from the cache: a new socket resumes every live query, each result diffed against the one held. */
+  /** Back from the cache (or from a hide that was not an unload): a new socket resumes every live query, each result diffed against the one held. */
   private readonly onPageShow = (): void => {
     if (!this.pageHidden) return;
     this.pageHidden = false;
