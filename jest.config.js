@@ -1,9 +1,9 @@
 /** App tests: real screens on the real embedded backend, device facilities replaced only where absent. */
 const preset = require('jest-expo/jest-preset');
 
-// TypeBox (the backend's route schemas) ships only as ES modules: jest compiles it like the app's code.
+// TypeBox (the backend's route schemas) and the resumable-upload server ship only as ES modules: jest compiles them like the app's code.
 const [nodeModulesPattern, ...otherIgnores] = preset.transformIgnorePatterns;
-const ES_MODULE_PACKAGES = ['typebox'];
+const ES_MODULE_PACKAGES = ['typebox', '@tus/server', '@tus/file-store', '@tus/utils', 'srvx'];
 
 module.exports = {
   preset: 'jest-expo',
