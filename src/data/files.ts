@@ -7,8 +7,9 @@ export function percentOf(bytesTransferred: number, totalBytes: number): number 
 }
 
 /**
- * Uploads one file to `path`, telling its percentage as the store reports progress,
- * and returns the stored file's download URL once the transfer has completed.
+ * Uploads one file to `path`, telling its percentage as the store reports progress (and,
+ * where the store says so, while it waits for a lost connection), and returns the stored
+ * file's download URL once the transfer has completed.
  */
 export async function writeFile(
   files: FileStore,
@@ -16,9 +17,11 @@ export async function writeFile(
   source: UploadSource,
   contentType: string | undefined,
   onPercent: (percent: number) => void,
+  onWaitingForConnection?: (waiting: boolean) => void,
 ): Promise<string> {
   await files.upload(path, source, {
     contentType,
+    onWaitingForConnection,
     onProgress: ({ bytesTransferred, totalBytes }) => {
       const percent = percentOf(bytesTransferred, totalBytes);
       if (percent !== null) onPercent(percent);

@@ -73,6 +73,7 @@ export function AdMediaSection({ tier, media, testIDPrefix, photoHeading, button
           <Text testID={id('status')} style={styles.statusText}>
             {tier !== 'basic' && media.video !== null ? 'Compressing Video, Pls Wait: ' : 'Uploading Images: '}
             {media.progress}%
+            {media.waitingForConnection && ' - waiting for the connection'}
           </Text>
           <ActivityIndicator color={theme.colors.brown} />
         </View>

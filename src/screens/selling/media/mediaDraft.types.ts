@@ -30,6 +30,8 @@ export interface MediaDraft {
   busy: boolean;
   /** The current file's percentage, 0 to 100. */
   progress: number;
+  /** True while the current file waits for a lost connection; it then goes on where it stopped. */
+  waitingForConnection: boolean;
   takePhotoFromCamera(): Promise<void>;
   choosePhotoFromLibrary(): Promise<void>;
   chooseVideoFromLibrary(): Promise<void>;

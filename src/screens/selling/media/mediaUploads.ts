@@ -6,6 +6,8 @@ import { writeFile } from '../../../data/files';
 import { defaultCategoryImageUrl } from '../../../platform/stockPictures';
 import type { FileStore } from '../../../platform/services';
 import type { VideoTools } from '../../../platform/device/videoTools.types';
+import { prepareUploadPhoto } from '../../../platform/device/uploadPhoto';
+import type { UploadPhoto } from '../../../platform/device/uploadPhoto.types';
 import { imageTypeOfName, localNameOf, storedPhotoPath, storedThumbnailPath, storedVideoPath } from '../../../records/mediaNames';
 import type { EditedVideo, UploadedVideo } from './mediaDraft.types';
 import { localFileSource } from './localFileSource';
@@ -42,21 +44,52 @@ export function percentOf(fraction: number): number {
   return Math.round(Math.min(1, Math.max(0, fraction)) * 100);
 }
 
+/** Told true while a transfer waits for a lost connection to come back, false once it moves again. */
+export type WaitingReport = (waiting: boolean) => void;
+const notWaiting: WaitingReport = () => {};
+
 async function transfer(
   files: FileStore,
   path: string,
   uri: string,
   type: string | undefined,
   onPercent: (percent: number) => void,
+  onWaiting: WaitingReport,
 ): Promise<string> {
   onPercent(0);
-  return writeFile(files, path, await localFileSource(uri, localNameOf(path), type), type, onPercent);
+  try {
+    return await writeFile(files, path, await localFileSource(uri, localNameOf(path), type), type, onPercent, onWaiting);
+  } finally {
+    onWaiting(false);
+  }
 }
 
-/** Stores one local photo in the images folder and returns its download URL. */
-export async function storeLocalPhoto(files: FileStore, photo: LocalPhoto, onPercent: (percent: number) => void): Promise<string> {
-  const type = photo.type ?? imageTypeOfName(photo.name);
-  return transfer(files, storedPhotoPath(photo.name, readUploadTime()), photo.uri, type, onPercent);
+/** The photo as it is sent: its upload-sized copy, or the original where none can be made. */
+async function uploadPhotoOf(photo: LocalPhoto, type: string | undefined): Promise<UploadPhoto> {
+  try {
+    return await prepareUploadPhoto(photo.uri, type);
+  } catch {
+    // A picture the device cannot decode goes as picked; the store judges its content.
+    return { uri: photo.uri, type, width: 0, height: 0, asPicked: true, release: () => {} };
+  }
+}
+
+/**
+ * Stores one local photo in the images folder and returns its download URL. What is sent is
+ * the photo at its upload size, without the camera's data; the stored name is the picked one's.
+ */
+export async function storeLocalPhoto(
+  files: FileStore,
+  photo: LocalPhoto,
+  onPercent: (percent: number) => void,
+  onWaiting: WaitingReport = notWaiting,
+): Promise<string> {
+  const prepared = await uploadPhotoOf(photo, photo.type ?? imageTypeOfName(photo.name));
+  try {
+    return await transfer(files, storedPhotoPath(photo.name, readUploadTime()), prepared.uri, prepared.type, onPercent, onWaiting);
+  } finally {
+    prepared.release();
+  }
 }
 
 /**
@@ -68,11 +101,12 @@ export async function storePhotosInOrder(
   photos: readonly LocalPhoto[],
   onPercent: (percent: number) => void,
   onFailure: (error: unknown) => void,
+  onWaiting: WaitingReport = notWaiting,
 ): Promise<string[]> {
   const urls: string[] = [];
   for (const photo of photos) {
     try {
-      urls.push(await storeLocalPhoto(files, photo, onPercent));
+      urls.push(await storeLocalPhoto(files, photo, onPercent, onWaiting));
     } catch (error) {
       onFailure(error);
     }
@@ -90,13 +124,14 @@ export async function storeCompressedVideo(
   tools: VideoTools,
   videoUri: string,
   onPercent: (percent: number) => void,
+  onWaiting: WaitingReport = notWaiting,
 ): Promise<UploadedVideo> {
   onPercent(0);
   const compressed = await tools.compressVideo(videoUri, (fraction) => onPercent(percentOf(fraction)));
   const time = readUploadTime();
   const thumbnail = await tools.makeThumbnail(compressed, THUMBNAIL_TIME_MS);
-  const videoUrl = await transfer(files, storedVideoPath(time), compressed, 'video/mp4', onPercent);
-  const videoThumbnailUrl = await transfer(files, storedThumbnailPath(time), thumbnail, 'image/jpeg', onPercent);
+  const videoUrl = await transfer(files, storedVideoPath(time), compressed, 'video/mp4', onPercent, onWaiting);
+  const videoThumbnailUrl = await transfer(files, storedThumbnailPath(time), thumbnail, 'image/jpeg', onPercent, onWaiting);
   return { videoUrl, videoThumbnailUrl };
 }
 
@@ -116,6 +151,7 @@ export async function storeEditedPhotos(
   files: FileStore,
   entries: readonly LocalPhoto[],
   onPercent: (percent: number) => void,
+  onWaiting: WaitingReport = notWaiting,
 ): Promise<string[]> {
   const urls: string[] = [];
   for (const entry of entries) {
@@ -124,7 +160,7 @@ export async function storeEditedPhotos(
       continue;
     }
     try {
-      urls.push(await storeLocalPhoto(files, entry, onPercent));
+      urls.push(await storeLocalPhoto(files, entry, onPercent, onWaiting));
     } catch {
       // Dropped silently: the edit screen saves the ad with the others.
     }
@@ -143,6 +179,7 @@ export async function storeEditedVideo(
   selected: string | null,
   stored: { videoUrl?: string | null; videoThumbnailUrl?: string | null },
   onPercent: (percent: number) => void,
+  onWaiting: WaitingReport = notWaiting,
 ): Promise<EditedVideo> {
   const noVideo: EditedVideo = { videoUrl: null, videoThumbnailUrl: defaultCategoryImageUrl };
   if (selected !== null && isStoredFileUrl(selected)) {
@@ -152,14 +189,14 @@ export async function storeEditedVideo(
 
   let videoUrl: string;
   try {
-    videoUrl = await transfer(files, storedVideoPath(readUploadTime()), selected, 'video/mp4', onPercent);
+    videoUrl = await transfer(files, storedVideoPath(readUploadTime()), selected, 'video/mp4', onPercent, onWaiting);
   } catch {
     return noVideo;
   }
   let videoThumbnailUrl = defaultCategoryImageUrl;
   try {
     const thumbnail = await tools.makeThumbnail(selected, THUMBNAIL_TIME_MS);
-    videoThumbnailUrl = await transfer(files, storedThumbnailPath(readUploadTime()), thumbnail, 'image/jpeg', onPercent);
+    videoThumbnailUrl = await transfer(files, storedThumbnailPath(readUploadTime()), thumbnail, 'image/jpeg', onPercent, onWaiting);
   } catch {
     // The default picture stands in for a thumbnail that could not be made or stored.
   }

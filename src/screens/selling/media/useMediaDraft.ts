@@ -48,6 +48,7 @@ export function useMediaDraft(tier: string, stored?: StoredMedia): PostMediaDraf
   const [compression, setCompression] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState(0);
+  const [waitingForConnection, setWaitingForConnection] = useState(false);
   // Each video choice and each removal starts a new one; the edit screen drops the work of an older one.
   const videoChoice = useRef(0);
 
@@ -179,8 +180,12 @@ export function useMediaDraft(tier: string, stored?: StoredMedia): PostMediaDraf
     if (uploading.length === 0) return null;
     return whileBusy(async () => {
       try {
-        return await storePhotosInOrder(files, localPhotos(uploading), setProgress, (error) =>
-          showAlert('Error', `Failed to upload image: ${failureMessage(error)}`),
+        return await storePhotosInOrder(
+          files,
+          localPhotos(uploading),
+          setProgress,
+          (error) => showAlert('Error', `Failed to upload image: ${failureMessage(error)}`),
+          setWaitingForConnection,
         );
       } finally {
         // Every photo that was tried leaves the selection, stored or not.
@@ -194,7 +199,7 @@ export function useMediaDraft(tier: string, stored?: StoredMedia): PostMediaDraf
     if (uploading === null) return null;
     return whileBusy(async () => {
       try {
-        const uploaded = await storeCompressedVideo(files, videoTools, uploading, setProgress);
+        const uploaded = await storeCompressedVideo(files, videoTools, uploading, setProgress, setWaitingForConnection);
         if (selection.current.video === uploading) setVideo(null);
         return uploaded;
       } catch (error) {
@@ -210,7 +215,7 @@ export function useMediaDraft(tier: string, stored?: StoredMedia): PostMediaDraf
     if (uploading.length === 0) return [];
     return whileBusy(async () => {
       try {
-        return await storeEditedPhotos(files, localPhotos(uploading), setProgress);
+        return await storeEditedPhotos(files, localPhotos(uploading), setProgress, setWaitingForConnection);
       } finally {
         setPhotos([]);
       }
@@ -220,14 +225,14 @@ export function useMediaDraft(tier: string, stored?: StoredMedia): PostMediaDraf
   const uploadEditedVideo = useCallback(async (): Promise<EditedVideo> => {
     const uploading = selection.current.video;
     return whileBusy(async () => {
-      const result = await storeEditedVideo(files, videoTools, uploading, stored ?? {}, setProgress);
+      const result = await storeEditedVideo(files, videoTools, uploading, stored ?? {}, setProgress, setWaitingForConnection);
       if (result.videoUrl !== null && selection.current.video === uploading) setVideo(null);
       return result;
     });
   }, [files, stored, selection, whileBusy, setVideo]);
 
   return useMemo(() => {
-    const draft = { photos, video, compression, busy, progress, takePhotoFromCamera, choosePhotoFromLibrary, chooseVideoFromLibrary, removePhoto, removeVideo };
+    const draft = { photos, video, compression, busy, progress, waitingForConnection, takePhotoFromCamera, choosePhotoFromLibrary, chooseVideoFromLibrary, removePhoto, removeVideo };
     return screen === 'post'
       ? { ...draft, uploadImages: uploadPostImages, uploadVideo: uploadPostVideo }
       : { ...draft, uploadImages: uploadEditedImages, uploadVideo: uploadEditedVideo };
@@ -238,6 +243,7 @@ export function useMediaDraft(tier: string, stored?: StoredMedia): PostMediaDraf
     compression,
     busy,
     progress,
+    waitingForConnection,
     takePhotoFromCamera,
     choosePhotoFromLibrary,
     chooseVideoFromLibrary,

@@ -377,12 +377,13 @@ describe('the media of a post-ad form', () => {
 
   describe('the status line while busy', () => {
     const noop = async () => {};
-    const busyMedia = (video: string | null, photos: string[]): PostMediaDraft => ({
+    const busyMedia = (video: string | null, photos: string[], waitingForConnection: boolean): PostMediaDraft => ({
       photos,
       video,
       compression: null,
       busy: true,
       progress: 37,
+      waitingForConnection,
       takePhotoFromCamera: noop,
       choosePhotoFromLibrary: noop,
       chooseVideoFromLibrary: noop,
@@ -392,13 +393,15 @@ describe('the media of a post-ad form', () => {
       uploadVideo: async () => null,
     });
 
-    it.each<[AdTier, string | null, string[], string]>([
-      ['premium', '/videos/tour.mp4', [], 'Compressing Video, Pls Wait: 37%'],
-      ['premium', null, ['file:///p/1.jpg'], 'Uploading Images: 37%'],
-      ['standard', null, ['file:///p/1.jpg'], 'Uploading Images: 37%'],
-      ['basic', null, ['file:///p/1.jpg'], 'Uploading Images: 37%'],
-    ])('%s form, video %p: %p', (tier, video, photos, line) => {
-      render(<MediaStep tier={tier} media={busyMedia(video, photos)} />);
+    it.each<[AdTier, string | null, string[], boolean, string]>([
+      ['premium', '/videos/tour.mp4', [], false, 'Compressing Video, Pls Wait: 37%'],
+      ['premium', null, ['file:///p/1.jpg'], false, 'Uploading Images: 37%'],
+      ['standard', null, ['file:///p/1.jpg'], false, 'Uploading Images: 37%'],
+      ['basic', null, ['file:///p/1.jpg'], false, 'Uploading Images: 37%'],
+      ['basic', null, ['file:///p/1.jpg'], true, 'Uploading Images: 37% - waiting for the connection'],
+      ['premium', '/videos/tour.mp4', [], true, 'Compressing Video, Pls Wait: 37% - waiting for the connection'],
+    ])('%s form, video %p, waiting %p: %p', (tier, video, photos, waiting, line) => {
+      render(<MediaStep tier={tier} media={busyMedia(video, photos, waiting)} />);
       expect(screen.getByTestId('media-status')).toHaveTextContent(line);
       for (const id of ['media-take-photo', 'media-choose-photo', 'media-remove-photo-0']) {
         if (screen.queryByTestId(id)) expect(screen.getByTestId(id)).toBeDisabled();
