@@ -54,6 +54,8 @@ export function KweloClienTabs() {
       screenOptions={(props) => ({
         ...screenOptionsFor(props),
         tabBarActiveTintColor: theme.colors.brown,
+        // The library's light grey falls short of a readable contrast on the white bar.
+        tabBarInactiveTintColor: theme.colors.muted,
         tabBarVisibilityAnimationConfig: TAB_BAR_SLIDE,
       })}
     >

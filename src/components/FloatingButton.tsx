@@ -26,11 +26,8 @@ export function FloatingButton({
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Ionicons name={icon} size={22} color={theme.colors.white} />
-      {lines.map((line) => (
-        <Text key={line} style={styles.label}>
-          {line}
-        </Text>
-      ))}
+      {/* One text of lines, so that what a reader hears is what the button shows. */}
+      <Text style={styles.label}>{lines.join('\n')}</Text>
     </Pressable>
   );
 }
@@ -50,5 +47,5 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   pressed: { opacity: 0.85 },
-  label: { color: theme.colors.white, fontSize: 11, fontWeight: '600', lineHeight: 13 },
+  label: { color: theme.colors.white, fontSize: 11, fontWeight: '600', lineHeight: 13, textAlign: 'center' },
 });

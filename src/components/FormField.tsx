@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { theme } from './theme';
 
@@ -13,17 +13,21 @@ interface FormFieldProps extends TextInputProps {
   /** Drawn at the end of the input (a visibility toggle, for instance). */
   accessory?: ReactNode;
   testID: string;
+  /** The input itself, for a form that moves the focus from field to field. */
+  inputRef?: Ref<TextInput>;
 }
 
 /** One row of a form: icon, text input and an optional accessory, with the field's message below. */
-export function FormField({ icon, message, accessory, testID, style, onFocus, onBlur, ...inputProps }: FormFieldProps) {
+export function FormField({ icon, message, accessory, testID, inputRef, style, onFocus, onBlur, ...inputProps }: FormFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <View style={[styles.row, focused && styles.rowFocused, message ? styles.rowWithError : null]}>
         <Ionicons name={icon} size={20} color={theme.colors.brown} style={styles.icon} />
         <TextInput
+          ref={inputRef}
           testID={testID}
+          accessibilityLabel={inputProps.placeholder}
           placeholderTextColor={theme.colors.muted}
           style={[styles.input, style]}
           onFocus={(event) => {

@@ -17,6 +17,8 @@ interface HeaderProps {
   tone?: 'plain' | 'brand';
   /** The test id of the back control (`<screen>-back`). */
   backTestID?: string;
+  /** The test id of the title (`<screen>-title`). */
+  titleTestID?: string;
   /** Controls at the right end of the bar. */
   right?: ReactNode;
   /** The bar reaches under the status bar (screens that are not inside a safe area of their own). */
@@ -24,14 +26,14 @@ interface HeaderProps {
 }
 
 /** The top bar of a screen: a round back control that goes back, the title beside it, and an optional right end. */
-export function Header({ title, type = 'arrow-back', navigation, tone = 'plain', backTestID = 'header-back', right, underStatusBar = false }: HeaderProps) {
+export function Header({ title, type = 'arrow-back', navigation, tone = 'plain', backTestID = 'header-back', titleTestID, right, underStatusBar = false }: HeaderProps) {
   const insets = useSafeAreaInsets();
   const top = underStatusBar ? insets.top : 0;
   const brand = tone === 'brand';
   return (
     <View style={[styles.bar, brand ? styles.brandBar : styles.plainBar, { paddingTop: top, height: theme.headerHeight + top }]}>
       <BackButton testID={backTestID} icon={type} tone={brand ? 'light' : 'dark'} onPress={() => navigation.goBack()} />
-      <Text style={[styles.title, brand && styles.brandTitle]} numberOfLines={1} accessibilityRole="header">
+      <Text testID={titleTestID} style={[styles.title, brand && styles.brandTitle]} numberOfLines={1} accessibilityRole="header">
         {title ?? ''}
       </Text>
       {right}

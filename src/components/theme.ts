@@ -6,7 +6,7 @@ export const theme = {
     purple: '#734f96',
     lavender: '#e6e6fa',
     text: '#222222',
-    muted: '#6b6b6b',
+    muted: '#5c5c5c',
     danger: '#f44336',
   },
   headerHeight: 70,

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { EmailField, PasswordField } from '../../components/FormField';
+import { useFieldChain } from '../../components/fieldChain';
 import { FormCard, FormScreen } from '../../components/FormScreen';
 import { Header } from '../../components/Header';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -62,6 +63,9 @@ export function DeactivateAccountScreen() {
     showAlert('Success', 'Your account has been deactivated.');
   };
 
+  // The return key of the password field presses the button.
+  const chain = useFieldChain(['email', 'password'], () => void deactivateAccount());
+
   return (
     <FormScreen header={<Header title="Deactivate Account" type="arrow-back" navigation={navigation} />}>
       <FormCard>
@@ -69,13 +73,14 @@ export function DeactivateAccountScreen() {
           Deactivate Account
         </Text>
         <Text style={styles.intro}>Confirm your email and password to deactivate your account.</Text>
-        <EmailField testID="deactivate-email" autoCapitalize="none" value={email} onChangeText={setEmail} />
+        <EmailField testID="deactivate-email" autoCapitalize="none" value={email} onChangeText={setEmail} {...chain.field('email')} />
         <PasswordField
           testID="deactivate-password"
           autoComplete="current-password"
           textContentType="password"
           value={password}
           onChangeText={setPassword}
+          {...chain.field('password')}
         />
         <PrimaryButton
           testID="deactivate-submit"

@@ -2,6 +2,7 @@ import { useFormik } from 'formik';
 import { StyleSheet, Text } from 'react-native';
 import type { AuthStackScreenProps } from '../../navigation/screenProps';
 import { EmailField, bindField } from '../../components/FormField';
+import { useFieldChain } from '../../components/fieldChain';
 import { FormCard, FormScreen } from '../../components/FormScreen';
 import { Header } from '../../components/Header';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -48,6 +49,11 @@ export function ForgetPassword({ navigation }: Props) {
     validateOnBlur: true,
     onSubmit: handlePasswordReset,
   });
+  // The button and the return key of the field submit alike.
+  const submit = () => {
+    if (!form.isSubmitting) form.handleSubmit();
+  };
+  const chain = useFieldChain(['email'], submit);
 
   return (
     <FormScreen header={<Header title="MY ACCOUNT" type="arrow-back" navigation={navigation} />}>
@@ -60,13 +66,13 @@ export function ForgetPassword({ navigation }: Props) {
           {' Password reset link will be sent to your registered email, if you do not receive any mail from us please check your Spam or Bulk E-Mail folder.'}
         </Text>
         {/* Automatic capitals stay at the keyboard's default here. */}
-        <EmailField testID="reset-email" {...bindField(form, 'email')} />
+        <EmailField testID="reset-email" {...bindField(form, 'email')} {...chain.field('email')} />
         <PrimaryButton
           testID="reset-submit"
           title="SEND"
           disabled={!form.isValid}
           busy={form.isSubmitting}
-          onPress={() => form.handleSubmit()}
+          onPress={submit}
           style={styles.submit}
         />
       </FormCard>

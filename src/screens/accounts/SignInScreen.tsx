@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AuthStackScreenProps } from '../../navigation/screenProps';
 import { UPDATE_SIGN_IN, useSignIn } from '../../session/Session';
 import { EmailField, PasswordField, VisibilityToggle, bindField } from '../../components/FormField';
+import { useFieldChain } from '../../components/fieldChain';
 import { FormCard, FormScreen } from '../../components/FormScreen';
 import { Header } from '../../components/Header';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -56,6 +57,11 @@ export function SignInScreen({ navigation }: Props) {
     validateOnBlur: true,
     onSubmit: signIn,
   });
+  // The button and the return key of the last field submit alike.
+  const submit = () => {
+    if (!form.isSubmitting) form.handleSubmit();
+  };
+  const chain = useFieldChain(['email', 'password'], submit);
   return (
     <FormScreen header={<Header title="Kwelo" type="arrow-back" navigation={navigation} />}>
       <Text style={styles.title} accessibilityRole="header">
@@ -64,13 +70,14 @@ export function SignInScreen({ navigation }: Props) {
       <Text style={styles.intro}>Please enter your email address & password to sign-in or create a new account.</Text>
 
       <FormCard>
-        <EmailField testID="signin-email" autoCapitalize="none" {...bindField(form, 'email')} />
+        <EmailField testID="signin-email" autoCapitalize="none" {...bindField(form, 'email')} {...chain.field('email')} />
         <PasswordField
           testID="signin-password"
           secureTextEntry={masked}
           autoComplete="current-password"
           textContentType="password"
           {...bindField(form, 'password')}
+          {...chain.field('password')}
           accessory={
             <VisibilityToggle testID="signin-password-toggle" masked={masked} onPress={() => setMasked(!masked)} />
           }
@@ -80,7 +87,7 @@ export function SignInScreen({ navigation }: Props) {
           title="SIGN IN"
           disabled={!form.isValid}
           busy={form.isSubmitting}
-          onPress={() => form.handleSubmit()}
+          onPress={submit}
           style={styles.submit}
         />
       </FormCard>

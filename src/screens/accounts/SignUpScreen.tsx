@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { AuthStackScreenProps } from '../../navigation/screenProps';
 import { EmailField, PasswordField, VisibilityToggle, bindField } from '../../components/FormField';
+import { useFieldChain } from '../../components/fieldChain';
 import { FormCard, FormScreen } from '../../components/FormScreen';
 import { Header } from '../../components/Header';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -60,6 +61,11 @@ export function SignUpScreen({ navigation }: Props) {
     validateOnBlur: true,
     onSubmit: handleSignUp,
   });
+  // The button and the return key of the last field submit alike.
+  const submit = () => {
+    if (!form.isSubmitting) form.handleSubmit();
+  };
+  const chain = useFieldChain(['email', 'password'], submit);
   return (
     <FormScreen header={<Header title="MY ACCOUNT" type="arrow-back" navigation={navigation} />}>
       <Text style={styles.title} accessibilityRole="header">
@@ -68,13 +74,14 @@ export function SignUpScreen({ navigation }: Props) {
 
       <FormCard>
         <Text style={styles.cardTitle}>Register with your details</Text>
-        <EmailField testID="signup-email" autoCapitalize="none" {...bindField(form, 'email')} />
+        <EmailField testID="signup-email" autoCapitalize="none" {...bindField(form, 'email')} {...chain.field('email')} />
         <PasswordField
           testID="signup-password"
           secureTextEntry={masked}
           autoComplete="new-password"
           textContentType="newPassword"
           {...bindField(form, 'password')}
+          {...chain.field('password')}
           accessory={
             <VisibilityToggle testID="signup-password-toggle" masked={masked} onPress={() => setMasked(!masked)} />
           }
@@ -96,7 +103,7 @@ export function SignUpScreen({ navigation }: Props) {
           title="Create Account"
           disabled={!form.isValid}
           busy={form.isSubmitting}
-          onPress={() => form.handleSubmit()}
+          onPress={submit}
         />
       </FormCard>
 

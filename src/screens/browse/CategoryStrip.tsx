@@ -38,6 +38,8 @@ function StripEntryButton({ entry, selected, onSelect }: { entry: StripEntry; se
       ref={button}
       testID={`category-${entry.tradeName}`}
       accessibilityRole="button"
+      // The whole trade, however the tile cuts its name.
+      accessibilityLabel={entry.tradeName}
       accessibilityState={{ selected }}
       onPress={() => onSelect(entry)}
       style={[styles.entry, selected ? styles.selected : styles.plain]}

@@ -2,6 +2,7 @@ import { useFormik } from 'formik';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MessageCard } from '../../components/MessageCard';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { enterRuns } from '../../platform/device/enterKey';
 import { theme } from '../../components/theme';
 import { showAlert } from '../../platform/device/alerts';
 import { useServices } from '../../platform/ServicesContext';
@@ -43,6 +44,10 @@ export function ReviewsTab({ adId, reviews, onReviewAdded }: Props) {
     onSubmit: (values, helpers) => submitReview(values, () => helpers.resetForm()),
   });
   const message = form.touched.ReviewContent ? form.errors.ReviewContent : undefined;
+  // The button and, in the browser, Enter in the text (Shift+Enter starts a line) submit alike.
+  const submit = () => {
+    if (!form.isSubmitting) form.handleSubmit();
+  };
 
   return (
     <View style={styles.tab}>
@@ -51,12 +56,14 @@ export function ReviewsTab({ adId, reviews, onReviewAdded }: Props) {
         multiline
         numberOfLines={4}
         placeholder="Write your review here"
+        accessibilityLabel="Write your review here"
         placeholderTextColor={theme.colors.muted}
         textAlignVertical="top"
         value={form.values.ReviewContent}
         onChangeText={form.handleChange('ReviewContent')}
         onBlur={() => void form.setFieldTouched('ReviewContent')}
         style={[styles.input, message ? styles.inputWithError : null]}
+        {...enterRuns(submit)}
       />
       {message ? (
         <Text testID="review-error" style={styles.error}>
@@ -68,7 +75,7 @@ export function ReviewsTab({ adId, reviews, onReviewAdded }: Props) {
         title="Submit Review"
         disabled={!form.isValid}
         busy={form.isSubmitting}
-        onPress={() => form.handleSubmit()}
+        onPress={submit}
         style={styles.submit}
       />
       <ScrollView testID="review-list" style={styles.list} nestedScrollEnabled>

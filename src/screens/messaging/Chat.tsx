@@ -1,15 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Bubble, GiftedChat, Send, type BubbleProps, type SendProps } from 'react-native-gifted-chat';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View, type TextStyle } from 'react-native';
+import { Bubble, Composer, GiftedChat, Send, type BubbleProps, type ComposerProps, type SendProps } from 'react-native-gifted-chat';
 import { Header } from '../../components/Header';
 import { theme } from '../../components/theme';
 import { useOneShotRead } from '../../data/hooks';
 import type { AppStackScreenProps } from '../../navigation/screenProps';
 import { showAlert } from '../../platform/device/alerts';
+import { enterRuns } from '../../platform/device/enterKey';
 import { useServices } from '../../platform/ServicesContext';
 import { newDocumentId } from '../../platform/services';
-import { chatUser, isSendingTooFast, loadConversation, sendChatMessage, type ShownMessage } from './chatMessages';
+import { chatUser, isSendingTooFast, loadConversation, partnerName, sendChatMessage, type ShownMessage } from './chatMessages';
 
 type Props = AppStackScreenProps<'ChatScreen'>;
 
@@ -34,6 +35,11 @@ export function Chat({ route, navigation }: Props) {
       [db, uid, userId],
     ).value ?? [];
   const [sent, setSent] = useState<ShownMessage[]>([]);
+  // The other person, named as their messages name them; "Chat" until one of theirs is at hand.
+  const title = partnerName(received, userId) ?? 'Chat';
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
 
   const onSend = useCallback(
     (messages: ShownMessage[]) => {
@@ -51,7 +57,7 @@ export function Chat({ route, navigation }: Props) {
 
   return (
     <View testID="chat-screen" style={styles.screen}>
-      <Header navigation={navigation} backTestID="chat-back" />
+      <Header title={title} navigation={navigation} backTestID="chat-back" titleTestID="chat-title" />
       <View style={styles.chat}>
         <GiftedChat<ShownMessage>
           messages={[...sent, ...received]}
@@ -65,6 +71,7 @@ export function Chat({ route, navigation }: Props) {
           scrollToBottomComponent={ScrollToBottomIcon}
           renderBubble={renderBubble}
           renderSend={renderSend}
+          renderComposer={renderComposer}
           textInputProps={{ testID: 'chat-input' }}
           listProps={{ testID: 'chat-list' }}
         />
@@ -80,10 +87,23 @@ function renderBubble(props: BubbleProps<ShownMessage>) {
       {...props}
       user={undefined}
       usernameStyle={props.position === 'right' ? styles.ownUsername : undefined}
-      wrapperStyle={{ right: styles.ownBubble }}
-      textStyle={{ right: styles.ownText }}
+      containerStyle={{ left: styles.bubbleColumn, right: styles.bubbleColumn }}
+      wrapperStyle={{ left: styles.bubble, right: [styles.bubble, styles.ownBubble] }}
+      textStyle={{ left: styles.bubbleText, right: [styles.bubbleText, styles.ownText] }}
     />
   );
+}
+
+/** What the composer hands the view besides its own props: the typed text and the view's send. */
+type ComposerWithSend = ComposerProps & { onSend?: (message: { text: string }, shouldResetInputToolbar: boolean) => void };
+
+/** In the browser, Enter sends what is typed and Shift+Enter starts a new line. */
+function renderComposer(props: ComposerWithSend) {
+  const send = () => {
+    const text = props.text?.trim() ?? '';
+    if (text !== '') props.onSend?.({ text }, true);
+  };
+  return <Composer {...props} textInputProps={{ ...props.textInputProps, ...enterRuns(send) }} />;
 }
 
 function renderSend(props: SendProps<ShownMessage>) {
@@ -108,6 +128,10 @@ function ScrollToBottomIcon() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.white },
   chat: { flex: 1 },
+  // A bubble takes at most the row the view gives it and wraps inside, long words and links included.
+  bubbleColumn: { flexShrink: 1, minWidth: 0 },
+  bubble: { flexShrink: 1, minWidth: 0, maxWidth: '100%' },
+  bubbleText: { flexShrink: 1, overflowWrap: 'anywhere' } as TextStyle,
   ownBubble: { backgroundColor: CHAT_BLUE },
   ownText: { color: theme.colors.white },
   ownUsername: { color: 'rgba(255, 255, 255, 0.8)' },

@@ -25,7 +25,7 @@ export function MessageScreen() {
 
   return (
     <View testID="messages-screen" style={styles.screen}>
-      <Header navigation={navigation} backTestID="messages-back" />
+      <Header title="Messages" navigation={navigation} backTestID="messages-back" titleTestID="messages-title" />
       {rows === null ? (
         <View testID="messages-loading" style={styles.loading}>
           <Text style={styles.loadingText}>Please Wait! Loading</Text>

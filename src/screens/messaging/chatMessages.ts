@@ -27,6 +27,15 @@ export async function loadConversation(db: DocumentStore, uid: string): Promise<
   }));
 }
 
+/**
+ * The person a chat writes to, as the messages name them: the sender name of the newest
+ * message from `partnerId`; null while no message from them is at hand.
+ */
+export function partnerName(messages: readonly ShownMessage[], partnerId: string): string | null {
+  const fromPartner = messages.find((message) => message.user._id === partnerId && message.user.name !== '');
+  return fromPartner?.user.name ?? null;
+}
+
 /** The chat view's user: the signed-in account, named by its e-mail. */
 export function chatUser(user: AuthUser): { _id: string; name: string } {
   return { _id: user.uid, name: user.email ?? '' };

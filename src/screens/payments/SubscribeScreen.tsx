@@ -13,6 +13,7 @@ import { showToast } from '../../platform/device/toasts';
 import { Timestamp } from '../../platform/services';
 import { HeldPaymentNotice } from './HeldPaymentNotice';
 import { Paystack } from './Paystack';
+import { ReactivatedAd } from './ReactivatedAd';
 import { forgetUnrecordedPayment, isConnectionFailure, keepUnrecordedPayment } from './unrecordedPayments';
 import { useHeldPayments } from './useHeldPayments';
 import { resetAfterPurchase, type PlanOutcome, type PlanScreenPlace } from './subscribeResets';
@@ -200,6 +201,7 @@ export function SubscribeScreen() {
           busy={usingHeld}
           onUse={(tier) => void spendHeldPayment(tier)}
         />
+        {adId ? <ReactivatedAd adId={adId} adType={adType} /> : null}
         {PLANS.map((plan) => (
           <PlanCard key={plan.tier} {...plan} showPay={!adId || adType === plan.tier} onPay={() => handleSubmit(plan.tier)} />
         ))}
@@ -248,6 +250,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.brown,
     borderRadius: 8,
     paddingVertical: 13,
+    minHeight: 48,
+    justifyContent: 'center',
     alignItems: 'center',
   },
   pressed: { opacity: 0.8 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { TEST_ID } from 'react-native-gifted-chat';
 import { parseCommitRequest } from '../../../backend/src/documents';
 import type { LocalServices } from '../../../src/platform/local';
@@ -41,8 +41,10 @@ describe('the chat', () => {
     await screen.findByText('Is the table still available?', {}, WAIT);
     expect(screen.getByText('Can you deliver to Yaba?')).toBeTruthy();
     expect(screen.queryByText('For somebody else')).toBeNull();
-    expect(screen.getByText('ada@example.com')).toBeTruthy();
-    expect(screen.getByText('bayo@example.com')).toBeTruthy();
+    // Each bubble names its sender; the bar names the person the chat writes to, as their messages do.
+    expect(within(screen.getByTestId('chat-list')).getByText('ada@example.com')).toBeTruthy();
+    expect(within(screen.getByTestId('chat-list')).getByText('bayo@example.com')).toBeTruthy();
+    expect(screen.getByTestId('chat-title')).toHaveTextContent('ada@example.com');
   });
 
   it('puts a sent message in front at once and stores it for the recipient, unread, under my id and e-mail', async () => {
@@ -50,6 +52,8 @@ describe('the chat', () => {
     const quietId = (await quiet.auth.createUser('quiet@example.com', 'secret-password')).uid;
     renderMessaging(quiet, { name: 'ChatScreen', params: { userId: 'ada' } });
     layOut();
+    // Nothing from ada yet: the bar has no name to show.
+    expect(screen.getByTestId('chat-title')).toHaveTextContent('Chat');
     // An empty conversation can still send; a text of 10,000 characters is stored whole.
     const long = 'b'.repeat(9_990) + ' last word';
     fireEvent.changeText(screen.getByTestId('chat-input'), long);

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { FormCard, FormScreen } from '../../../components/FormScreen';
 import { Header } from '../../../components/Header';
+import { useFieldChain } from '../../../components/fieldChain';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { theme } from '../../../components/theme';
 import { readAd } from '../../../data/ads';
@@ -96,18 +97,24 @@ function EditAdForm({ stored, header, navigation }: { stored: AdWithId; header: 
     }
   };
 
+  // The return key of the last text field presses "Update Ad", while that button is there to press.
+  const canSave = !media.busy && media.compression === null;
+  const chain = useFieldChain(['phoneNo', 'itemName', 'item_price', 'bussAddress', 'description', 'mycity'], () => {
+    if (canSave) void save();
+  });
+
   return (
     <FormScreen header={header}>
       <FormCard>
         <Text testID="edit-heading" style={styles.heading} accessibilityRole="header">
           Edit Your Ad
         </Text>
-        <TextRow label="Mobile Number" testID="edit-phoneNo" placeholder="Enter Mobile Number" keyboardType="number-pad" {...text('phoneNo')} />
-        <TextRow label="Item Name" testID="edit-itemName" placeholder="Enter Item Name" {...text('itemName')} />
-        <TextRow label="Item Price" testID="edit-item_price" placeholder="Enter Price" keyboardType="numeric" {...text('item_price')} />
-        <TextRow label="Business Address/Street" testID="edit-bussAddress" placeholder="Enter Business Address" {...text('bussAddress')} />
-        <TextRow label="Description" testID="edit-description" placeholder="Briefly describe your item here" multiline {...text('description')} />
-        <TextRow label="City" testID="edit-mycity" placeholder="Enter City" {...text('mycity')} />
+        <TextRow label="Mobile Number" testID="edit-phoneNo" placeholder="Enter Mobile Number" keyboardType="number-pad" {...text('phoneNo')} {...chain.field('phoneNo')} />
+        <TextRow label="Item Name" testID="edit-itemName" placeholder="Enter Item Name" {...text('itemName')} {...chain.field('itemName')} />
+        <TextRow label="Item Price" testID="edit-item_price" placeholder="Enter Price" keyboardType="numeric" {...text('item_price')} {...chain.field('item_price')} />
+        <TextRow label="Business Address/Street" testID="edit-bussAddress" placeholder="Enter Business Address" {...text('bussAddress')} {...chain.field('bussAddress')} />
+        <TextRow label="Description" testID="edit-description" placeholder="Briefly describe your item here" multiline {...text('description')} {...chain.multiline('description')} />
+        <TextRow label="City" testID="edit-mycity" placeholder="Enter City" {...text('mycity')} {...chain.field('mycity')} />
         <PickerRow label="Pick Currency Type" testID="edit-currency" placeholder="Select Currency" options={catalogues.currencies} value={ad.currency ?? ''} onChange={set('currency')} />
         <PickerRow
           label="Select Your Trade"

@@ -88,18 +88,14 @@ export function MyAdsScreen() {
 
   return (
     <View style={styles.screen}>
-      <Header navigation={navigation} backTestID="myads-back" underStatusBar />
+      {/* The screen's title line sits in its bar. */}
+      <Header title="My Ads" navigation={navigation} backTestID="myads-back" titleTestID="myads-title" underStatusBar />
       <FlatList
         testID="myads-list"
         data={ads}
         keyExtractor={(ad) => ad.id}
         initialNumToRender={7}
         contentContainerStyle={styles.listContent}
-        ListHeaderComponent={
-          <Text testID="myads-title" style={styles.title} accessibilityRole="header">
-            My Ads
-          </Text>
-        }
         ListEmptyComponent={
           <Text testID="myads-empty" style={styles.empty}>
             No Item Found
@@ -121,12 +117,11 @@ export function MyAdsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.lavender },
-  listContent: { paddingBottom: 24 },
-  title: { marginTop: 16, marginBottom: 8, marginHorizontal: 16, fontSize: 22, fontWeight: 'bold', color: theme.colors.brown },
+  listContent: { paddingTop: 16, paddingBottom: 24 },
   empty: { marginTop: 48, textAlign: 'center', fontSize: 16, color: theme.colors.muted },
   item: { alignItems: 'center', marginBottom: 8 },
   buttons: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8, paddingHorizontal: '5%' },
-  button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 8 },
+  button: { minHeight: 48, justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 14, borderRadius: 8 },
   buttonText: { color: theme.colors.white, fontSize: 14, fontWeight: 'bold' },
   expired: { color: colors.expired, fontSize: 15, fontWeight: 'bold', paddingHorizontal: 6 },
   pressed: { opacity: 0.85 },

@@ -1,4 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import { theme } from '../../../components/theme';
@@ -27,13 +28,16 @@ interface TextRowProps extends Omit<TextInputProps, 'onChangeText' | 'onBlur' | 
   onBlur: () => void;
   /** Shown only once the field is touched. */
   message?: string;
+  /** The input itself, for a form that moves the focus from field to field. */
+  inputRef?: Ref<TextInput>;
 }
 
-export function TextRow({ label, testID, message, multiline, style, ...inputProps }: TextRowProps) {
+export function TextRow({ label, testID, message, multiline, inputRef, style, ...inputProps }: TextRowProps) {
   return (
     <View style={styles.field}>
       <FieldLabel>{label}</FieldLabel>
       <TextInput
+        ref={inputRef}
         testID={testID}
         accessibilityLabel={label}
         placeholderTextColor={theme.colors.muted}

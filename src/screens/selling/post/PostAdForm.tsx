@@ -4,9 +4,11 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FormCard, FormScreen } from '../../../components/FormScreen';
 import { Header } from '../../../components/Header';
+import { useFieldChain } from '../../../components/fieldChain';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { theme } from '../../../components/theme';
 import type { AppStackParamList } from '../../../navigation/routes';
+import { EnterKeyArea } from '../../../platform/device/EnterKeyArea';
 import { useServices } from '../../../platform/ServicesContext';
 import type { AdTier } from '../../../records/records';
 import { addClient } from './addClient';
@@ -88,20 +90,29 @@ export function PostAdForm({ tier, navigation }: PostAdFormProps) {
   const change = (patch: Partial<AdFormValues>) => void form.setValues((current) => ({ ...current, ...patch }), true);
   const models = modelsFor(values.mtrade, values.valueMS);
 
+  // "Next" as its button would: not from step 1 while a field it needs is empty.
+  const canGoNext = step < TOTAL_STEPS && !(step === 1 && !canLeaveStepOne(values));
+  const goNext = () => {
+    if (canGoNext) setStep((step + 1) as FormStep);
+  };
+  // The return key of step 1's last field goes on as "Next" does.
+  const chain = useFieldChain(['phone_number', 'item_name', 'item_price', 'bussiness_address', 'description', 'mycity'], goNext);
+
   const stepOne = (
     <>
-      <TextRow label="Mobile Number" testID="post-phone_number" placeholder="Enter Mobile Number" keyboardType="number-pad" {...text('phone_number')} message={messageOf('phone_number')} />
-      <TextRow label="Item Name" testID="post-item_name" placeholder="e.g Toyota Camry 2020" {...text('item_name')} message={messageOf('item_name')} />
-      <TextRow label="Item Price (Optional)" testID="post-item_price" placeholder="Enter Price (Optional)" keyboardType="number-pad" {...text('item_price')} />
+      <TextRow label="Mobile Number" testID="post-phone_number" placeholder="Enter Mobile Number" keyboardType="number-pad" {...text('phone_number')} {...chain.field('phone_number')} message={messageOf('phone_number')} />
+      <TextRow label="Item Name" testID="post-item_name" placeholder="e.g Toyota Camry 2020" {...text('item_name')} {...chain.field('item_name')} message={messageOf('item_name')} />
+      <TextRow label="Item Price (Optional)" testID="post-item_price" placeholder="Enter Price (Optional)" keyboardType="number-pad" {...text('item_price')} {...chain.field('item_price')} />
       <TextRow
         label="Business Address/Street"
         testID="post-bussiness_address"
         placeholder="Location of the item you want to sell"
         {...text('bussiness_address')}
+        {...chain.field('bussiness_address')}
         message={messageOf('bussiness_address')}
       />
-      <TextRow label="Description" testID="post-description" placeholder="Briefly describe your item here" multiline {...text('description')} message={messageOf('description')} />
-      <TextRow label="City" testID="post-mycity" placeholder="Enter City" {...text('mycity')} message={messageOf('mycity')} />
+      <TextRow label="Description" testID="post-description" placeholder="Briefly describe your item here" multiline {...text('description')} {...chain.multiline('description')} message={messageOf('description')} />
+      <TextRow label="City" testID="post-mycity" placeholder="Enter City" {...text('mycity')} {...chain.field('mycity')} message={messageOf('mycity')} />
     </>
   );
 
@@ -188,7 +199,7 @@ export function PostAdForm({ tier, navigation }: PostAdFormProps) {
           {`Post Your Ad - Step ${step} of ${TOTAL_STEPS}`}
         </Text>
         {step === 1 ? stepOne : null}
-        {step === 2 ? stepTwo : null}
+        {step === 2 ? <EnterKeyArea onEnter={goNext}>{stepTwo}</EnterKeyArea> : null}
         {step === 3 ? <MediaStep tier={tier} media={media} /> : null}
       </FormCard>
 
@@ -201,8 +212,8 @@ export function PostAdForm({ tier, navigation }: PostAdFormProps) {
             testID="post-next"
             title="Next"
             style={styles.button}
-            disabled={step === 1 && !canLeaveStepOne(values)}
-            onPress={() => setStep((step + 1) as FormStep)}
+            disabled={!canGoNext}
+            onPress={goNext}
           />
         ) : (
           <PrimaryButton
