@@ -14,6 +14,12 @@ function browserOrigin(): string | null {
 export const backendUrl: string =
   process.env.EXPO_PUBLIC_BACKEND_URL || browserOrigin() || 'http://127.0.0.1:8080';
 
+/**
+ * The site's public address, for the links the app shares (an ad's page); empty: the address
+ * the server gives the web page it serves, else the backend's.
+ */
+export const publicSiteUrlSetting: string = process.env.EXPO_PUBLIC_SITE_URL || '';
+
 /** The country and state reference service and its access key (a client key, sent as is). */
 export const countryStateServiceUrl: string = process.env.EXPO_PUBLIC_CSC_URL || backendUrl;
 export const countryStateApiKey: string =

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
+import { peekKeptAddress, takeKeptAddress } from './keptAddress';
 import { webLinking, type Graph } from './linking';
 import { documentTitle } from './screenTitles';
 import { AppStack } from './AppStack';
@@ -10,17 +11,17 @@ import { useSignIn } from '../session/Session';
 /**
  * The one navigation container: the signed-out graph while `userToken` is null, else the
  * signed-in one. The container is keyed by the graph, so a sign-in or sign-out throws the
- * shown graph's screens away and opens the other graph on its first route; only the graph
- * shown at launch follows the browser's address.
+ * shown graph's screens away and opens the other graph on its first route. In the browser,
+ * the address the app was opened at is opened by the graph shown at launch and once more by
+ * the first signed-in graph: a shared ad opens for a remembered user too.
  */
 export function RootNavigator() {
   const { signedIn } = useSignIn();
   const graph: Graph = signedIn.userToken === null ? 'signedOut' : 'signedIn';
-  const launchGraph = useRef(graph);
-  const switched = useRef(false);
-  if (graph !== launchGraph.current) switched.current = true;
-  const openAddress = !switched.current;
-  const linking = useMemo(() => (Platform.OS === 'web' ? webLinking(graph, { openAddress }) : undefined), [graph, openAddress]);
+  const linking = useMemo(() => (Platform.OS === 'web' ? webLinking(graph, { initialPath: peekKeptAddress() }) : undefined), [graph]);
+  useEffect(() => {
+    if (graph === 'signedIn') takeKeptAddress();
+  }, [graph]);
   return (
     <NavigationContainer key={graph} linking={linking} documentTitle={{ formatter: documentTitle }}>
       {graph === 'signedOut' ? <AuthStack /> : <AppStack />}

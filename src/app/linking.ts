@@ -48,21 +48,39 @@ export function stateForAddress(graph: Graph, path: string): AddressState {
   return { ...state, index: routes.length - 1, routes };
 }
 
+/** Whether an address names a screen that only the signed-in graph has (not its bare first route). */
+function namesSignedInScreen(path: string): boolean {
+  const bare = path.split('?')[0].replace(/^\/+|\/+$/g, '');
+  return bare !== '' && stateForAddress('signedIn', path) !== undefined;
+}
+
 /**
- * The browser linking of one graph. `openAddress` is false for a graph shown after a sign-in
- * or sign-out: it then opens on its first route whatever the address bar still holds.
+ * The state the signed-out graph opens at launch: the address's screen; for a screen only
+ * signed-in users have, the sign-in screen (over the public home, whose observer brings a
+ * remembered user in at once); else the welcome screen.
  */
-export function webLinking(graph: Graph, { openAddress }: { openAddress: boolean }): LinkingOptions<ReactNavigation.RootParamList> {
+export function launchStateForAddress(path: string): AddressState {
+  const own = stateForAddress('signedOut', path);
+  if (own || !namesSignedInScreen(path)) return own;
+  const routes = [{ name: 'WelcomeScreen' }, { name: 'HomeScreen' }, { name: 'SignInScreen' }];
+  return { index: routes.length - 1, routes } as AddressState;
+}
+
+/**
+ * The browser linking of one graph. Its first state comes from `initialPath` rather than the
+ * address bar: the address the app was opened at for the graph shown at launch and, once, for
+ * the signed-in graph that follows it; null opens the graph's first route.
+ */
+export function webLinking(graph: Graph, { initialPath }: { initialPath: string | null }): LinkingOptions<ReactNavigation.RootParamList> {
   let initialAddressRead = false;
   return {
     prefixes: [],
     config: { screens: SCREENS_OF_GRAPH[graph] } as LinkingOptions<ReactNavigation.RootParamList>['config'],
     getStateFromPath: (path) => {
-      const initial = !initialAddressRead;
+      if (initialAddressRead) return stateForAddress(graph, path);
       initialAddressRead = true;
-      if (initial && !openAddress) return undefined;
-      return stateForAddress(graph, path);
+      if (initialPath === null) return undefined;
+      return graph === 'signedOut' ? launchStateForAddress(initialPath) : stateForAddress(graph, initialPath);
     },
   };
 }
-

@@ -12,6 +12,7 @@ import { useServices } from '../../platform/ServicesContext';
 import type { AdRecord } from '../../records/records';
 import { AdPhotoPager } from './AdPhotoPager';
 import { AdVideo } from './AdVideo';
+import { ShareAdButton } from './ShareAdButton';
 import { useAdRead } from './useAdRead';
 
 export const HEADER_HEIGHT = 250;
@@ -40,8 +41,8 @@ function AdMedia({ ad }: { ad: AdRecord | null }) {
 }
 
 /**
- * The top of the ad detail screen: the ad's media with a back button, a favourite heart
- * and the review count. It reads the ad and the count itself, once, when first drawn.
+ * The top of the ad detail screen: the ad's media with a back button, a share control, a
+ * favourite heart and the review count. It reads the ad and the count itself, once, when first drawn.
  */
 export function ClientInfoScreenHeader({ id, navigation }: Props) {
   const { db } = useServices();
@@ -81,22 +82,25 @@ export function ClientInfoScreenHeader({ id, navigation }: Props) {
 
       <View style={[styles.topRow, { top: insets.top + 12 }]} pointerEvents="box-none">
         <BackButton testID="header-back" tone="light" onPress={() => navigation.goBack()} />
-        <Pressable
-          testID="header-favourite"
-          accessibilityRole="button"
-          accessibilityLabel="Favourite"
-          accessibilityState={{ selected: favourite }}
-          hitSlop={8}
-          onPress={handleLike}
-          style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
-        >
-          <Ionicons
-            testID={favourite ? 'header-favourite-on' : 'header-favourite-off'}
-            name={favourite ? 'heart' : 'heart-outline'}
-            size={22}
-            color={favourite ? theme.colors.danger : theme.colors.brown}
-          />
-        </Pressable>
+        <View style={styles.endButtons}>
+          <ShareAdButton id={id} ad={ad} style={styles.roundButton} pressedStyle={styles.pressed} />
+          <Pressable
+            testID="header-favourite"
+            accessibilityRole="button"
+            accessibilityLabel="Favourite"
+            accessibilityState={{ selected: favourite }}
+            hitSlop={8}
+            onPress={handleLike}
+            style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
+          >
+            <Ionicons
+              testID={favourite ? 'header-favourite-on' : 'header-favourite-off'}
+              name={favourite ? 'heart' : 'heart-outline'}
+              size={22}
+              color={favourite ? theme.colors.danger : theme.colors.brown}
+            />
+          </Pressable>
+        </View>
       </View>
 
       <View style={[styles.reviewBadge, ad?.videoUrl ? styles.aboveVideoControls : null]} pointerEvents="none">
@@ -131,6 +135,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.92)',
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.25)',
   },
+  endButtons: { flexDirection: 'row' },
   pressed: { opacity: 0.8 },
   reviewBadge: {
     position: 'absolute',
