@@ -1,9 +1,22 @@
 import sharp from 'sharp';
 
 /** A 12-megapixel phone camera's frame, landscape. */
-const PHOTO_WIDTH = 4032;
-const PHOTO_HEIGHT = 3024;
-const CAMERA_JPEG_QUALITY = 85;
+export const PHOTO_WIDTH = 4000;
+export const PHOTO_HEIGHT = 3000;
+const CAMERA_JPEG_QUALITY = 95;
+
+/** What a phone camera writes into its photos: the device, the time, the place (a street in Lagos). */
+export const CAMERA_EXIF = {
+  IFD0: { Make: 'samsung', Model: 'SM-A546E', Software: 'A546EXXU4BWK3', DateTime: '2025:06:01 10:12:44' },
+  IFD2: { DateTimeOriginal: '2025:06:01 10:12:44', LensModel: 'Samsung Galaxy A54 5G Rear Main Camera' },
+  IFD3: {
+    GPSLatitudeRef: 'N',
+    GPSLatitude: '6/1 25/1 4512/100',
+    GPSLongitudeRef: 'E',
+    GPSLongitude: '3/1 25/1 3324/100',
+    GPSAltitude: '41/1',
+  },
+};
 
 /** A small deterministic generator, so every run makes the same pictures. */
 function random(seed: number): () => number {
@@ -26,8 +39,9 @@ async function layer(width: number, height: number, channels: 1 | 3, next: () =>
 
 /**
  * A picture with a phone photo's weight: broad colour fields (the scene), mid-sized detail
- * (objects and texture) and the sensor's fine grain, saved as a camera saves it. About 2 MB,
- * with the detail falling away when it is scaled down, as in a real photo.
+ * (objects and texture) and the sensor's fine grain, saved as a camera saves it, with its
+ * EXIF (device, time, place). About 4 MB, with the detail falling away when it is scaled
+ * down, as in a real photo.
  */
 export async function phonePhoto(seed: number): Promise<Buffer> {
   const next = random(seed);
@@ -43,5 +57,6 @@ export async function phonePhoto(seed: number): Promise<Buffer> {
   }
   return sharp(pixels, { raw: { width: PHOTO_WIDTH, height: PHOTO_HEIGHT, channels: 3 } })
     .jpeg({ quality: CAMERA_JPEG_QUALITY, chromaSubsampling: '4:2:0' })
+    .withExif(CAMERA_EXIF)
     .toBuffer();
 }

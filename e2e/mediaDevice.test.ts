@@ -7,6 +7,9 @@ import type { PickedMedia, PhotoRequest } from '../src/platform/device/mediaPick
 import type { AudioPlan } from '../src/platform/device/videoCompressionPlan';
 import { answerFileChooser, makeMediaFiles, makeVideo, mediaFolder, type MediaFiles } from './mediaFixtures';
 import { startMediaHarness, type MediaHarness } from './mediaHarness';
+import { cameraJpeg, halfTransparentPng, prepareInPage } from './uploadPhotos';
+import { isJpeg, jpegCarriesMetadata } from '../src/platform/device/jpegMetadata';
+import sharp from 'sharp';
 
 /** The browser media layer in Chromium: the file chooser, photo framing, compression, thumbnails. */
 
@@ -67,6 +70,56 @@ function playback(uri: string): Promise<{ duration: number; width: number; heigh
 }
 
 const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
+
+describe('photos as they leave for the store', () => {
+  /** The colour of one pixel of a JPEG, as sharp decodes it. */
+  async function pixel(bytes: Buffer, x: number, y: number): Promise<number[]> {
+    const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+    const at = (y * info.width + x) * info.channels;
+    return Array.from(data.subarray(at, at + 3));
+  }
+  const HEIC = Buffer.concat([Buffer.from('\x00\x00\x00\x18ftypheic\x00\x00\x00\x00mif1heic', 'latin1'), Buffer.alloc(2000, 3)]);
+
+  const cases: { name: string; input: () => Promise<Buffer>; type: string; size: { width: number; height: number }; asPicked: boolean }[] = [
+    { name: 'a 4000x3000 camera photo is scaled to 1600x1200', input: () => cameraJpeg(4000, 3000), type: 'image/jpeg', size: { width: 1600, height: 1200 }, asPicked: false },
+    { name: 'a photo turned by its orientation tag comes upright, portrait', input: () => cameraJpeg(4000, 3000, { orientation: 6 }), type: 'image/jpeg', size: { width: 1200, height: 1600 }, asPicked: false },
+    { name: 'a small JPEG without camera data goes as picked', input: () => cameraJpeg(1200, 780, { exif: false }), type: 'image/jpeg', size: { width: 1200, height: 780 }, asPicked: true },
+    { name: 'a small JPEG with camera data is saved anew at its own size', input: () => cameraJpeg(800, 600), type: 'image/jpeg', size: { width: 800, height: 600 }, asPicked: false },
+    { name: 'a PNG with transparency becomes a JPEG on white', input: () => halfTransparentPng(400, 300), type: 'image/png', size: { width: 400, height: 300 }, asPicked: false },
+  ];
+
+  for (const c of cases) {
+    test(c.name, async () => {
+      const input = await c.input();
+      const out = await prepareInPage(page, input, c.type);
+      const facts = await sharp(out.bytes).metadata();
+      assert.deepEqual({ width: facts.width, height: facts.height, format: facts.format }, { ...c.size, format: 'jpeg' });
+      assert.equal(out.asPicked, c.asPicked);
+      assert.equal(out.type, 'image/jpeg');
+      if (c.asPicked) assert.deepEqual(out.bytes, input);
+      // Neither place nor device travel: no EXIF, XMP or IPTC is left.
+      assert.equal(facts.exif, undefined);
+      assert.ok(isJpeg(out.bytes) && !jpegCarriesMetadata(out.bytes));
+    });
+  }
+
+  test('upright and on white: the left of a turned photo is its former top, transparent parts are white', async () => {
+    // Orientation 6 turns the picture a quarter clockwise: its red left half ends up on top.
+    const turned = await prepareInPage(page, await cameraJpeg(4000, 3000, { orientation: 6 }), 'image/jpeg');
+    const [top, bottom] = [await pixel(turned.bytes, 600, 100), await pixel(turned.bytes, 600, 1500)];
+    assert.ok(top[0] > 150 && top[2] < 100, `red on top: ${top}`);
+    assert.ok(bottom[2] > 150 && bottom[0] < 100, `blue below: ${bottom}`);
+    const flattened = await prepareInPage(page, await halfTransparentPng(400, 300), 'image/png');
+    assert.ok((await pixel(flattened.bytes, 50, 150)).every((channel) => channel > 245), 'white where it was transparent');
+    assert.ok((await pixel(flattened.bytes, 350, 150)).every((channel) => channel < 10), 'black stays black');
+  });
+
+  test('a HEIC photo that this browser cannot decode goes as picked, for the store to take as it is', async () => {
+    const out = await prepareInPage(page, HEIC, 'image/heic');
+    assert.equal(out.asPicked, true);
+    assert.deepEqual(out.bytes, HEIC);
+  });
+});
 
 describe('photos from the file chooser', () => {
   const cases: { name: string; pick: 'takePhoto' | 'choosePhotos'; request: PhotoRequest; files: (keyof MediaFiles)[]; size: { width: number; height: number }; type: string }[] = [

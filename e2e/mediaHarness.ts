@@ -11,6 +11,7 @@ import { WEB_DIR } from './harness';
 import type { MediaPicker } from '../src/platform/device/mediaPicker.types';
 import type { CompressionReport } from '../src/platform/device/videoCompressionPlan';
 import type { VideoTools } from '../src/platform/device/videoTools.types';
+import type { UploadPhoto } from '../src/platform/device/uploadPhoto.types';
 
 declare global {
   /** What the harness page (e2e/media-harness/index.js) puts on `globalThis`. */
@@ -18,6 +19,7 @@ declare global {
     mediaPicker: MediaPicker;
     videoTools: VideoTools;
     lastCompressionReport(): CompressionReport | null;
+    prepareUploadPhoto(uri: string, type?: string): Promise<UploadPhoto>;
   };
 }
 

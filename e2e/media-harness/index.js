@@ -2,7 +2,8 @@
 // so journeys drive the real modules in Chromium apart from the screens that use them.
 // Its shape is declared in e2e/mediaHarness.ts.
 import { mediaPicker } from '../../src/platform/device/mediaPicker';
+import { prepareUploadPhoto } from '../../src/platform/device/uploadPhoto';
 import { lastCompressionReport, videoTools } from '../../src/platform/device/videoTools';
 
-globalThis.kweloMedia = { mediaPicker, videoTools, lastCompressionReport };
+globalThis.kweloMedia = { mediaPicker, videoTools, lastCompressionReport, prepareUploadPhoto };
 document.title = 'media harness ready';
