@@ -7,6 +7,7 @@ import { onDocumentDeleted } from 'firebase-functions/v2/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { mediaPathsOfDeletedAd } from './adMedia';
 import { createPaymentVerification } from './paymentVerification';
+import { answerAdPage } from './adPage';
 
 initializeApp();
 
@@ -48,4 +49,35 @@ export const deleteAdMedia = onDocumentDeleted({ document: 'ads/{adId}', region:
   const bucket = getStorage().bucket();
   const paths = mediaPathsOfDeletedAd(ad, defaultCategoryImageUrl.value());
   await Promise.allSettled(paths.map((path) => bucket.file(path).delete({ ignoreNotFound: true })));
+});
+
+const siteUrl = defineString('SITE_URL', { default: 'https://demo-kwelo.web.app' });
+/** The hosting's index.html, read again at most every 5 minutes (a new deploy). */
+const INDEX_HTML_TTL_MS = 5 * 60_000;
+let indexHtmlCache: { html: string; readAt: number } | null = null;
+
+async function hostedIndexHtml(): Promise<string> {
+  if (indexHtmlCache && Date.now() - indexHtmlCache.readAt < INDEX_HTML_TTL_MS) return indexHtmlCache.html;
+  const response = await fetch(`${siteUrl.value().replace(/\/+$/, '')}/index.html`);
+  if (!response.ok) throw new Error(`index.html answered ${response.status}`);
+  indexHtmlCache = { html: await response.text(), readAt: Date.now() };
+  return indexHtmlCache.html;
+}
+
+/**
+ * The page of an ad's address, with the ad's title, description and picture for search engines
+ * and link previews. firebase.json's hosting rewrites /ad/** here; the app's files stay static.
+ */
+export const adPage = onRequest({ region: 'europe-west1' }, async (request, response) => {
+  const db = getFirestore();
+  const page = await answerAdPage(request.path, {
+    siteUrl: siteUrl.value(),
+    readAd: async (id) => {
+      const snapshot = await db.doc(`ads/${id}`).get();
+      return snapshot.exists ? (snapshot.data() ?? null) : null;
+    },
+    indexHtml: hostedIndexHtml,
+  });
+  // Shared caches keep a page for five minutes; the ad's edits show after that.
+  response.set('cache-control', 'public, max-age=0, s-maxage=300').status(page.status).type('html').send(page.html);
 });

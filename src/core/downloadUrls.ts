@@ -31,6 +31,16 @@ export function pictureVariantWidth(width: number): PictureVariantWidth {
   return PICTURE_VARIANT_WIDTHS.find((candidate) => candidate >= width) ?? PICTURE_VARIANT_WIDTHS[PICTURE_VARIANT_WIDTHS.length - 1];
 }
 
+/** Where the picture-resizing extension puts the copy of `path` that is `width` pixels wide. */
+export function resizedCopyPath(path: string, width: number): string {
+  const slash = path.lastIndexOf('/');
+  const folder = path.slice(0, slash + 1);
+  const name = path.slice(slash + 1);
+  const dot = name.lastIndexOf('.');
+  const stem = dot > 0 ? name.slice(0, dot) : name;
+  return `${folder}resized/${stem}_${pictureVariantWidth(width)}x10000.webp`;
+}
+
 /**
  * Caching of a download URL's answer. A URL names one content for good (its token changes
  * when the file does), so browsers and proxies may keep it for a year without asking again.

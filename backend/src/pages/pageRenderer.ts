@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { escapeHtml, withHeadTags, withPageHead } from '@app/core/pageHead';
 import { siteBase } from '@app/core/publicPages';
-import { missingAdPage } from './notFoundPage';
+import { missingAdPage } from '@app/core/missingAdPage';
 import type { PageAnswer } from './pageHeads';
 
 /** A page of the web app as the server answers one address. */

@@ -5,19 +5,9 @@ import {
   uploadBytesResumable,
   type FirebaseStorage,
 } from 'firebase/storage';
-import { MEDIA_CACHE_CONTROL, pathFromDownloadUrl, pictureVariantWidth } from '../../core/downloadUrls';
+import { MEDIA_CACHE_CONTROL, pathFromDownloadUrl, resizedCopyPath } from '../../core/downloadUrls';
 import { StoreError, type FileStore, type UploadOptions, type UploadResult, type UploadSource } from '../services';
 import { storeCall, toStoreError } from './errors';
-
-/** Where the picture-resizing extension puts the copy of `path` that is `width` pixels wide. */
-export function resizedCopyPath(path: string, width: number): string {
-  const slash = path.lastIndexOf('/');
-  const folder = path.slice(0, slash + 1);
-  const name = path.slice(slash + 1);
-  const dot = name.lastIndexOf('.');
-  const stem = dot > 0 ? name.slice(0, dot) : name;
-  return `${folder}resized/${stem}_${pictureVariantWidth(width)}x10000.webp`;
-}
 
 async function bytesOf(source: UploadSource, contentType: string | undefined): Promise<Blob> {
   if (!('uri' in source)) return source;

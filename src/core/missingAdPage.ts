@@ -1,4 +1,4 @@
-import { escapeHtml, headTags, type PageHead } from '@app/core/pageHead';
+import { escapeHtml, headTags, type PageHead } from './pageHead';
 
 /**
  * The page of an ad's address when the ad is gone or expired: in the app's colours, it says so
