@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { robotsTxt } from './robots';
 import type { Sitemaps } from './sitemap';
@@ -19,8 +20,8 @@ export function registerPageRoutes(app: FastifyInstance, { sitemaps, siteUrl }: 
   );
   app.get<{ Params: { file: string } }>('/sitemaps/:file', async (request, reply) => {
     const match = /^ads-([1-9][0-9]{0,8})\.xml$/.exec(request.params.file);
-    const body = match ? sitemaps.ads(siteUrl(), Number(match[1])) : null;
-    if (body === null) return reply.status(404).send({ error: { code: 'not-found', message: 'No such sitemap.' } });
-    return reply.header('content-type', XML).header('cache-control', SITEMAP_CACHE).send(body);
+    const entries = match ? sitemaps.ads(siteUrl(), Number(match[1])) : null;
+    if (entries === null) return reply.status(404).send({ error: { code: 'not-found', message: 'No such sitemap.' } });
+    return reply.header('content-type', XML).header('cache-control', SITEMAP_CACHE).send(Readable.from(entries));
   });
 }

@@ -13,6 +13,7 @@ const USER_ID = fieldExpression('data', ['userId'])!;
 const CREATED_SECONDS = fieldExpression('data', ['createdAt', 'seconds'])!;
 
 interface ListedAdRow {
+  rid: number;
   id: string;
   userId: unknown;
   seconds: unknown;
@@ -65,21 +66,40 @@ export class Sitemaps {
     return xml('urlset', addresses.map((address) => urlEntry(base + address, null)));
   }
 
-  /** File `file` (from 1) of the active ads' addresses with the time each was posted or reactivated; null past the last file. */
-  ads(siteUrl: string, file: number): string | null {
+  /**
+   * File `file` (from 1) of the active ads' addresses with the time each was posted or
+   * reactivated, in slices that leave the event loop to other requests between them; null past
+   * the last file.
+   */
+  ads(siteUrl: string, file: number): AsyncGenerator<string> | null {
     if (!Number.isSafeInteger(file) || file < 1 || file > this.adFileCount()) return null;
     const statements = this.statements();
     const first = statements?.firstRowOfFile.get((file - 1) * SITEMAP_FILE_SIZE);
     if (!statements || !first) return null;
-    const base = siteBase(siteUrl);
-    const entries: string[] = [];
-    for (const row of statements.adsFrom.iterate(first.rid, SITEMAP_FILE_SIZE)) {
-      if (typeof row.userId !== 'string' || row.userId === '') continue;
-      const lastmod = typeof row.seconds === 'number' && Number.isFinite(row.seconds) ? new Date(row.seconds * 1000) : null;
-      entries.push(urlEntry(base + adAddress(row.id, row.userId), lastmod));
-    }
-    return xml('urlset', entries);
+    return adEntries(statements, siteBase(siteUrl), first.rid);
   }
+}
+
+/** Rows read per slice of a sitemap file. */
+const SLICE_ROWS = 2_000;
+
+async function* adEntries(statements: ReturnType<typeof prepareStatements>, base: string, firstRid: number): AsyncGenerator<string> {
+  yield xmlStart('urlset');
+  let from = firstRid;
+  for (let listed = 0; listed < SITEMAP_FILE_SIZE; ) {
+    const rows = statements.adsFrom.all(from, Math.min(SLICE_ROWS, SITEMAP_FILE_SIZE - listed));
+    if (rows.length === 0) break;
+    listed += rows.length;
+    from = rows[rows.length - 1].rid + 1;
+    const entries = rows.flatMap((row) => {
+      if (typeof row.userId !== 'string' || row.userId === '') return [];
+      const lastmod = typeof row.seconds === 'number' && Number.isFinite(row.seconds) ? new Date(row.seconds * 1000) : null;
+      return [urlEntry(base + adAddress(row.id, row.userId), lastmod)];
+    });
+    yield entries.map((entry) => entry + '\n').join('');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  yield xmlEnd('urlset');
 }
 
 function prepareStatements(db: Db) {
@@ -88,7 +108,7 @@ function prepareStatements(db: Db) {
     countActive: db.prepare<[], { count: number }>(`SELECT COUNT(*) AS count FROM ${ADS} WHERE ${STATUS} = 'active'`),
     firstRowOfFile: db.prepare<[number], { rid: number }>(`SELECT rid FROM ${ADS} WHERE ${STATUS} = 'active' ORDER BY rid LIMIT 1 OFFSET ?`),
     adsFrom: db.prepare<[number, number], ListedAdRow>(
-      `SELECT id, ${USER_ID} AS userId, ${CREATED_SECONDS} AS seconds FROM ${ADS}
+      `SELECT rid, id, ${USER_ID} AS userId, ${CREATED_SECONDS} AS seconds FROM ${ADS}
        WHERE ${STATUS} = 'active' AND rid >= ? ORDER BY rid LIMIT ?`,
     ),
     tradesWithAds: db.prepare<[], { trade: unknown }>(`SELECT DISTINCT ${TRADE} AS trade FROM ${ADS} WHERE ${STATUS} = 'active'`),
@@ -101,6 +121,10 @@ function urlEntry(url: string, lastmod: Date | null): string {
   return `  <url><loc>${escapeHtml(url)}</loc>${time}</url>`;
 }
 
-function xml(root: 'urlset' | 'sitemapindex', entries: readonly string[]): string {
-  return `<?xml version="1.0" encoding="UTF-8"?>\n<${root} xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">\n${entries.join('\n')}\n</${root}>\n`;
+type XmlRoot = 'urlset' | 'sitemapindex';
+const xmlStart = (root: XmlRoot) => `<?xml version="1.0" encoding="UTF-8"?>\n<${root} xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">\n`;
+const xmlEnd = (root: XmlRoot) => `</${root}>\n`;
+
+function xml(root: XmlRoot, entries: readonly string[]): string {
+  return xmlStart(root) + entries.map((entry) => entry + '\n').join('') + xmlEnd(root);
 }
