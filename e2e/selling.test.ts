@@ -8,6 +8,9 @@ import { startApp, screenshotPath, type AppUnderTest } from './harness';
 import { answerFileChooser, makeMediaFiles, mediaFolder, type MediaFiles } from './mediaFixtures';
 import { buyPlan, fillDetails } from './postAdSteps';
 import { answerAlert, postJson } from './support';
+import { cameraJpeg } from './uploadPhotos';
+import path from 'node:path';
+import sharp from 'sharp';
 
 const SELLER = { email: 'emeka@example.com', password: 'emeka-password' };
 
@@ -201,6 +204,59 @@ describe('selling', () => {
     assert.ok((await video.arrayBuffer()).byteLength < fs.statSync(files.mp4).size, 'the stored video is compressed');
     assert.equal((await fetch(String(data.videoThumbnailUrl))).headers.get('content-type'), 'image/jpeg');
     await visitorFinds(id, 'generator');
+    await page.context().close();
+  });
+  it('a connection lost mid-upload is waited for; once back, the post finishes with exactly its four photos, shrunk and without their place', async () => {
+    const page = await signedInSeller();
+    const photos = await Promise.all(
+      [1, 2, 3, 4].map(async (index) => {
+        const file = path.join(folder, `lagos-car-${index}.jpg`);
+        fs.writeFileSync(file, await cameraJpeg(4000, 3000));
+        return file;
+      }),
+    );
+    await page.getByTestId('home-basic-sales').click();
+    await fillDetails(page, {
+      phone: '0803 555 0104',
+      itemName: 'Toyota Camry 2021 SE',
+      price: '12500000',
+      address: '3 Awolowo Road',
+      description: 'Clean, first body, buy and drive.',
+      city: 'Ikoyi',
+      trade: 'Cars',
+      car: { make: 'Toyota', model: 'Camry', year: '2020-2022', condition: 'Foreign Used', accidental: 'Accident Free' },
+    });
+    await choosePhotos(page, photos);
+    await page.getByTestId('media-photo-3').waitFor();
+
+    // The second photo's transfer is cut as it starts, and the phone stays offline a while.
+    let patches = 0;
+    await page.route(`**${routes.fileResumable}/*`, async (route) => {
+      if (route.request().method() === 'PATCH' && ++patches === 2) {
+        await page.context().setOffline(true);
+        return route.abort('internetdisconnected');
+      }
+      return route.continue();
+    });
+    await page.getByTestId('post-submit').click();
+    await page.getByTestId('media-status').getByText('waiting for the connection', { exact: false }).waitFor();
+    await page.screenshot({ path: screenshotPath('post-waiting-for-connection') });
+    await page.waitForTimeout(2000);
+    assert.equal(storedAds().filter((ad) => ad.data.itemName === 'Toyota Camry 2021 SE').length, 0);
+    await page.context().setOffline(false);
+    await answerAlert(page, 'Your Ad posted successfully!');
+    await page.getByTestId('home-menu').waitFor();
+
+    const urls = storedAdNamed('Toyota Camry 2021 SE').data.userImages as string[];
+    assert.equal(urls.length, 4);
+    const stored = app.server.db
+      .prepare<[string], { path: string }>("SELECT path FROM stored_files WHERE path GLOB 'ClientImages/lagos-car-*' AND uploader_uid = ?")
+      .all(sellerId);
+    assert.equal(stored.length, 4, 'one stored file per photo, none twice');
+    for (const url of urls) {
+      const facts = await sharp(Buffer.from(await (await fetch(url)).arrayBuffer())).metadata();
+      assert.deepEqual({ width: facts.width, height: facts.height, format: facts.format, exif: facts.exif }, { width: 1600, height: 1200, format: 'jpeg', exif: undefined });
+    }
     await page.context().close();
   });
 });
