@@ -93,6 +93,91 @@ describe('ordered, limited and range queries', () => {
     assert.deepEqual(ids('>=', ''), ['text']);
   });
 
+  test('search pages come in tier order through the word index and stay right as ads change', () => {
+    const WORDS = ['lamp', 'brass', 'desk'];
+    const adWithWords = (i: number): WireMap => ({ ...adOf(i), searchTokens: WORDS.filter((_, w) => (i + w) % (w + 2) === 0) });
+    engine.commitAsAdmin({ writes: Array.from({ length: 120 }, (_, i) => ({ op: 'set' as const, path: `ads/w${String(i).padStart(3, '0')}`, data: adWithWords(i) })) });
+    // Statuses, tiers and words change, ads go and come back, and one ad stores a word twice.
+    engine.commitAsAdmin({
+      writes: [
+        { op: 'update', path: 'ads/w000', data: { status: 'expired' } },
+        { op: 'update', path: 'ads/w004', data: { status: 'active' } },
+        { op: 'update', path: 'ads/w006', data: { searchTokens: ['lamp', 'lamp', 'desk'] } },
+        { op: 'update', path: 'ads/w010', data: { adType: 'premium', tierRank: 1 } },
+        { op: 'update', path: 'ads/w012', data: { searchTokens: [] } },
+        { op: 'delete', path: 'ads/w014' },
+        { op: 'delete', path: 'ads/w016' },
+        { op: 'set', path: 'ads/w016', data: { ...adWithWords(16), adType: 'premium', tierRank: 1 } },
+      ],
+    });
+    for (const word of [...WORDS, 'missing']) {
+      for (const direction of ['asc', 'desc'] as const) {
+        const where = [{ field: 'status', op: '==' as const, value: 'active' }, { field: 'searchTokens', op: 'array-contains' as const, value: word }];
+        // Without a limit the query reads every match and sorts them: what the index must agree with.
+        const expected = engine.query(null, { collection: 'ads', where, orderBy: { field: 'tierRank', direction } }).map((doc) => doc.id);
+        for (const count of [1, 20, 40, expected.length, expected.length + 20].filter((n) => n > 0)) {
+          const page = engine.query(null, { collection: 'ads', where, orderBy: { field: 'tierRank', direction }, limit: count });
+          assert.deepEqual(page.map((doc) => doc.id), expected.slice(0, count), `${word} ${direction} limit ${count}`);
+        }
+        if (word === 'missing') assert.deepEqual(expected, []);
+        else assert.ok(expected.length > 20, `${word} has more than a page`);
+      }
+    }
+  });
+
+  test('a data folder made before the word index gets it once, at the first start after', () => {
+    const tokens = (i: number) => (i % 2 === 0 ? ['lamp'] : ['desk', 'lamp']);
+    engine.commitAsAdmin({ writes: Array.from({ length: 30 }, (_, i) => ({ op: 'set' as const, path: `ads/m${String(i).padStart(2, '0')}`, data: { ...adOf(i), searchTokens: tokens(i) } })) });
+    const page = (value: string) =>
+      engine.query(null, {
+        collection: 'ads',
+        where: [{ field: 'status', op: '==', value: 'active' }, { field: 'searchTokens', op: 'array-contains', value }],
+        orderBy: { field: 'tierRank', direction: 'asc' },
+        limit: 20,
+      }).map((doc) => doc.id);
+    const before = { lamp: page('lamp'), desk: page('desk') };
+    db.exec(`DROP TABLE docs_ads_searchTokens_by_status_tierRank`);
+    db.close();
+    db = openDatabase(path.join(dir, 'kwelo.sqlite'));
+    const printed: string[] = [];
+    const write = process.stdout.write;
+    process.stdout.write = ((text: string) => (printed.push(text), true)) as typeof process.stdout.write;
+    try {
+      engine = new DocumentEngine(db, { policy: createAccessPolicy({ db }) });
+      assert.deepEqual({ lamp: page('lamp'), desk: page('desk') }, before);
+      db.close();
+      db = openDatabase(path.join(dir, 'kwelo.sqlite'));
+      engine = new DocumentEngine(db, { policy: createAccessPolicy({ db }) });
+      assert.deepEqual(page('lamp'), before.lamp);
+    } finally {
+      process.stdout.write = write;
+    }
+    // The filling says so, once.
+    assert.equal(printed.filter((line) => line.startsWith('Indexing ads.searchTokens')).length, 1);
+    assert.ok(printed.some((line) => line.startsWith('Indexed 30 documents')));
+  });
+
+  test('the oldest ads of a status come a page at a time in exact time order, ties within a second included', () => {
+    const at = (seconds: number, nanoseconds = 0) => ({ __kwelo: 'timestamp' as const, seconds, nanoseconds });
+    // Many ads share a second, some share a time exactly (then the id decides), one is dated by a text.
+    const times = Array.from({ length: 40 }, (_, i) => at(1000 + (i % 7), (i * 7919) % 3 === 0 ? 0 : ((i * 7919) % 5) * 1000));
+    engine.commitAsAdmin({
+      writes: [
+        ...times.map((createdAt, i) => ({ op: 'set' as const, path: `ads/t${String((i * 13) % 40).padStart(2, '0')}`, data: { status: i % 4 === 3 ? 'expired' : 'active', createdAt } as WireMap })),
+        { op: 'set', path: 'ads/text', data: { status: 'active', createdAt: '1003' } },
+      ],
+    });
+    for (const direction of ['asc', 'desc'] as const) {
+      const where = [{ field: 'status', op: '==' as const, value: 'active' }, { field: 'createdAt', op: '<' as const, value: at(1005, 2000) }];
+      const expected = engine.query(null, { collection: 'ads', where, orderBy: { field: 'createdAt', direction } }).map((doc) => doc.id);
+      assert.ok(expected.length > 20 && !expected.includes('text'));
+      for (const count of [1, 3, 7, 20, expected.length, expected.length + 5]) {
+        const page = engine.query(null, { collection: 'ads', where, orderBy: { field: 'createdAt', direction }, limit: count });
+        assert.deepEqual(page.map((doc) => doc.id), expected.slice(0, count), `${direction} limit ${count}`);
+      }
+    }
+  });
+
   test('an owner\'s writes keep the rank consistent with the tier', () => {
     const create = (id: string, data: WireMap) =>
       engine.commit(alice, parseCommitRequest({ writes: [{ op: 'create', path: `ads/${id}`, data: { ...data, createdAt: SERVER_TIME } }] }));

@@ -504,6 +504,8 @@ describe('bad requests are refused and change nothing', () => {
       seed(other.engine, { 'ads/ok': { userId: 'alice', status: 'active' } });
       // What a lone surrogate used to become in SQLite: its CESU-8 bytes, which read back as U+FFFD.
       other.db.prepare(`UPDATE docs_ads SET id = CAST(X'78EDA080' AS TEXT) WHERE id = 'ok'`).run();
+      // A folder of that version had not been checked for such ids yet.
+      other.db.prepare(`DELETE FROM migrations WHERE name = 'readdress-unreadable-ids:ads'`).run();
       other.db.close();
       other.db = openDatabase(other.file);
       other.engine = new DocumentEngine(other.db, { policy: createAccessPolicy({ db: other.db }), now: () => other.clock.now });

@@ -65,8 +65,9 @@ const everyCarFilterSet: CarFilters[] = Array.from({ length: 16 }, (_, mask) => 
 /** How each query function of src/data/ is called; a new one without an entry fails the test. */
 const calls: Record<string, (db: DocumentStore) => unknown> = {
   readAd: (db) => adsModule.readAd(db, 'a'),
-  readSweepCandidates: (db) => adsModule.readSweepCandidates(db, Date.now()),
-  readAdsWithSearchToken: (db) => adsModule.readAdsWithSearchToken(db, 'toyota'),
+  readAdsToExpire: (db) => adsModule.readAdsToExpire(db, Date.now()),
+  readAdsToDelete: (db) => adsModule.readAdsToDelete(db, Date.now()),
+  readAdsWithSearchToken: (db) => adsModule.readAdsWithSearchToken(db, 'toyota', 20),
   observeActiveAdsPage: (db) => adsModule.observeActiveAdsPage(db, 20, noop),
   observeActiveAdsOfTradePage: (db) => adsModule.observeActiveAdsOfTradePage(db, 'Cars', 20, noop),
   observeCarAds: (db) => everyCarFilterSet.map((filters) => adsModule.observeCarAds(db, filters, 20, noop)),

@@ -24,28 +24,30 @@ export async function readAd(db: DocumentStore, id: string): Promise<AdRecord | 
   return snapshot.data() ?? null;
 }
 
+/** How many ads a sweep reads and writes at a time: the hosted database takes at most 500 writes in one batch. */
+export const SWEEP_BATCH_SIZE = 500;
+
 /**
- * The ads of `status` whose age at `now` is `ageMs` or more: created before the next whole
- * millisecond after now - ageMs (ages count whole milliseconds of `createdAt`). An equality and
- * a range on `createdAt`, which the hosted database serves from a composite index.
+ * The oldest `count` ads of `status` whose age at `now` is `ageMs` or more: created before the next
+ * whole millisecond after now - ageMs (ages count whole milliseconds of `createdAt`), oldest first.
+ * An equality and a range on `createdAt` ordered by it, which the hosted database serves from a
+ * composite index.
  */
-async function readAdsAtLeastThisOld(db: DocumentStore, status: string, now: number, ageMs: number): Promise<AdWithId[]> {
+async function readAdsAtLeastThisOld(db: DocumentStore, status: string, now: number, ageMs: number, count: number): Promise<AdWithId[]> {
   const bound = Timestamp.fromMillis(Math.floor(now - ageMs) + 1);
-  return withIds(await db.getDocs<AdRecord>(query(ads, where('status', '==', status), where('createdAt', '<', bound))));
+  return withIds(
+    await db.getDocs<AdRecord>(query(ads, where('status', '==', status), where('createdAt', '<', bound), orderBy('createdAt'), limit(count))),
+  );
 }
 
-/** What an expiry sweep at `now` may change: active ads 14 days old or more, expired ads 30 days old or more. */
-export async function readSweepCandidates(db: DocumentStore, now: number): Promise<{ toExpire: AdWithId[]; toDelete: AdWithId[] }> {
-  const [toExpire, toDelete] = await Promise.all([
-    readAdsAtLeastThisOld(db, 'active', now, EXPIRY_AGE_DAYS * DAY_MS),
-    readAdsAtLeastThisOld(db, 'expired', now, DELETION_AGE_DAYS * DAY_MS),
-  ]);
-  return { toExpire, toDelete };
+/** What an expiry sweep at `now` may expire: the oldest `count` active ads 14 days old or more. */
+export function readAdsToExpire(db: DocumentStore, now: number, count = SWEEP_BATCH_SIZE): Promise<AdWithId[]> {
+  return readAdsAtLeastThisOld(db, 'active', now, EXPIRY_AGE_DAYS * DAY_MS, count);
 }
 
-/** The active ads whose search words hold `token`, in the order the store returns them. */
-export async function readAdsWithSearchToken(db: DocumentStore, token: string): Promise<AdWithId[]> {
-  return withIds(await db.getDocs<AdRecord>(query(ads, isActive, where('searchTokens', 'array-contains', token))));
+/** What an expiry sweep at `now` may delete: the oldest `count` expired ads 30 days old or more. */
+export function readAdsToDelete(db: DocumentStore, now: number, count = SWEEP_BATCH_SIZE): Promise<AdWithId[]> {
+  return readAdsAtLeastThisOld(db, 'expired', now, DELETION_AGE_DAYS * DAY_MS, count);
 }
 
 /** How many ads a feed asks for at first, and how many more each time its list nears the end. */
@@ -53,6 +55,11 @@ export const FEED_PAGE_SIZE = 20;
 
 // Tier rank, then document id: an order the store serves from an index.
 const byTierRank = orderBy(TIER_RANK_FIELD);
+
+/** The first `count` active ads whose search words hold `token`, in tier order. */
+export async function readAdsWithSearchToken(db: DocumentStore, token: string, count: number): Promise<AdWithId[]> {
+  return withIds(await db.getDocs<AdRecord>(query(ads, isActive, where('searchTokens', 'array-contains', token), byTierRank, limit(count))));
+}
 
 /** The first `count` active ads in tier order (premium, standard, basic), live. */
 export function observeActiveAdsPage(db: DocumentStore, count: number, observer: LiveObserver<AdWithId[]>): Unsubscribe {
@@ -125,7 +132,7 @@ export async function addAd(db: DocumentStore, ad: AdRecord): Promise<string> {
   return ref.id;
 }
 
-/** One batched write of a sweep: the ads to set "expired" and the ads to delete, all or nothing. */
+/** One batched write of a sweep: the ads to set "expired" and the ads to delete, all or nothing (at most 500 in all). */
 export async function writeExpiryOutcome(db: DocumentStore, { expire, remove }: { expire: string[]; remove: string[] }): Promise<void> {
   const batch = db.writeBatch();
   for (const id of expire) batch.update(doc(Collections.ads, id), { status: 'expired' });

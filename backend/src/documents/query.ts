@@ -1,7 +1,13 @@
-import { isWireTimestamp, RANGE_OPS, type WireDoc, type WireFilter, type WireFilterOp, type WireMap, type WireQuery, type WireValue } from '@app/core/wire';
-import { fieldExpression, orderedIndexName, type OrderedIndex } from './schema';
-import { SCAN_CACHED_ROWS, type CollectionTable } from './storage';
+import { isWireTimestamp, RANGE_OPS, type WireTimestamp, type WireDoc, type WireFilter, type WireFilterOp, type WireMap, type WireQuery, type WireValue } from '@app/core/wire';
+import { compositeIndexName, fieldExpression, orderedIndexName, type OrderedIndex } from './schema';
+import { SCAN_CACHED_ROWS, type CollectionTable, type StoredRow } from './storage';
+import { equalKeyOf, OrderKind, type OrderedMembershipTable } from './orderedMemberships';
 import { canonicalKey, compareStrings, compareValues, typeRank, valueAtPath, valuesEqual } from '../values';
+
+/** A candidate row read through an ordered membership index, with where its order value sorts. */
+interface StoredMembershipRow extends StoredRow {
+  kind: number;
+}
 
 interface PlannedFilter {
   filter: WireFilter;
@@ -123,6 +129,100 @@ function findThroughIndex(table: CollectionTable, query: WireQuery, index: Order
   return found;
 }
 
+interface MembershipLookup {
+  index: OrderedMembershipTable;
+  element: string;
+  equal: string;
+}
+
+/**
+ * The ordered membership index that serves this limited query in its order: one array-contains
+ * on the index's array, equalities on exactly its equal fields, ordered by its order field.
+ */
+function orderedMembershipFor(table: CollectionTable, query: WireQuery): MembershipLookup | null {
+  const { orderBy, limit } = query;
+  if (!orderBy || limit === undefined || query.where.some((filter) => filter.op !== '==' && filter.op !== 'array-contains')) return null;
+  const memberships = query.where.filter((filter) => filter.op === 'array-contains');
+  if (memberships.length !== 1) return null;
+  const equalities = query.where.filter((filter) => filter.op === '==');
+  const fields = new Set(equalities.map((filter) => filter.field));
+  const index = table.orderedMemberships.find(
+    ({ index: { array, equal, order } }) =>
+      array === memberships[0].field && order === orderBy.field && equal.length === fields.size && equal.every((field) => fields.has(field)),
+  );
+  if (!index) return null;
+  const equalValues = index.index.equal.map((field) => equalities.find((filter) => filter.field === field)!.value);
+  return { index, element: canonicalKey(memberships[0].value), equal: equalKeyOf(equalValues) };
+}
+
+/**
+ * A limited query read through its ordered membership index: the rows of one element come in the
+ * query's order and the scan stops at the limit. Null when an order value is no number (nor
+ * null), whose place among the others only a full read gives.
+ */
+function findThroughMembership(table: CollectionTable, query: WireQuery, lookup: MembershipLookup, filters: readonly PlannedFilter[]): WireDoc[] | null {
+  const direction = query.orderBy!.direction === 'desc' ? 'DESC' : 'ASC';
+  const sql =
+    `SELECT d.id AS id, d.data AS data, d.version AS version, m.kind AS kind FROM "${lookup.index.name}" m CROSS JOIN "${table.names.docs}" d ON d.rid = m.rid ` +
+    `WHERE m.element = ? AND m.equal = ? ORDER BY m.kind ${direction}, m.rank ${direction}, m.id ${direction}`;
+  const found: WireDoc[] = [];
+  for (const row of table.iterate(sql, [lookup.element, lookup.equal]) as IterableIterator<StoredMembershipRow>) {
+    if (row.kind === OrderKind.Other) return null;
+    const data = table.parse(row);
+    if (!matches(data, filters)) continue;
+    found.push({ id: row.id, data, version: row.version });
+    if (found.length >= query.limit!) break;
+  }
+  return found;
+}
+
+/**
+ * The composite index (the query's equality fields, then the whole seconds of a time) that serves
+ * this limited query ordered by that time with ranges on it only, such as the oldest ads of a status.
+ */
+function timeRangeIndexFor(table: CollectionTable, query: WireQuery): string | null {
+  const { orderBy, limit } = query;
+  if (!orderBy || limit === undefined) return null;
+  const ranges = query.where.filter((filter) => RANGE_OPS.includes(filter.op));
+  if (ranges.length === 0 || ranges.some((filter) => filter.field !== orderBy.field || !isWireTimestamp(filter.value))) return null;
+  if (query.where.some((filter) => filter.op !== '==' && !RANGE_OPS.includes(filter.op))) return null;
+  const fields = new Set(query.where.filter((filter) => filter.op === '==').map((filter) => filter.field));
+  const paths = (table.schema.compositeIndexes ?? []).find(
+    (candidate) =>
+      candidate.length === fields.size + 1 &&
+      candidate[candidate.length - 1] === `${orderBy.field}.seconds` &&
+      candidate.slice(0, -1).every((field) => fields.has(field)),
+  );
+  return paths ? compositeIndexName(table.schema.name, paths) : null;
+}
+
+/**
+ * A limited query read through a time's composite index: rows come by whole seconds and the scan
+ * stops after the second that reaches the limit; those rows are then put in the exact order.
+ */
+function findThroughTimeRange(table: CollectionTable, query: WireQuery, indexName: string, filters: readonly PlannedFilter[]): WireDoc[] {
+  const order = query.orderBy!;
+  const segments = order.field.split('.');
+  const direction = order.direction === 'desc' ? 'DESC' : 'ASC';
+  const seconds = fieldExpression('d.data', [...segments, 'seconds']);
+  const { sql, params } = buildSelect(table, filters);
+  const indexed = sql.replace(`"${table.names.docs}" d`, `"${table.names.docs}" d INDEXED BY "${indexName}"`);
+  const found: { doc: WireDoc; key: WireTimestamp }[] = [];
+  let lastSecond: number | null = null;
+  for (const row of table.iterate(`${indexed} ORDER BY ${seconds} ${direction}`, params)) {
+    const data = table.parse(row);
+    // A range filter matches times only, so every row kept has a time here.
+    if (!matches(data, filters)) continue;
+    const key = valueAtPath(data, segments) as WireTimestamp;
+    if (lastSecond !== null && key.seconds !== lastSecond) break;
+    found.push({ doc: { id: row.id, data, version: row.version }, key });
+    if (found.length >= query.limit! && lastSecond === null) lastSecond = key.seconds;
+  }
+  const sign = direction === 'DESC' ? -1 : 1;
+  found.sort((a, b) => sign * (compareValues(a.key, b.key) || compareStrings(a.doc.id, b.doc.id)));
+  return found.slice(0, query.limit).map((entry) => entry.doc);
+}
+
 /**
  * The documents that match the query, in its order (document id when it names none), before
  * any access rule. Documents lacking the orderBy field are left out.
@@ -132,6 +232,11 @@ export function findDocuments(table: CollectionTable, query: WireQuery): WireDoc
   const index = orderedIndexFor(table, query);
   const served = index ? findThroughIndex(table, query, index, filters) : null;
   if (served) return served;
+  const membership = orderedMembershipFor(table, query);
+  const servedByMembership = membership ? findThroughMembership(table, query, membership, filters) : null;
+  if (servedByMembership) return servedByMembership;
+  const timeRange = timeRangeIndexFor(table, query);
+  if (timeRange) return findThroughTimeRange(table, query, timeRange, filters);
   const { sql, params } = buildSelect(table, filters);
   const rows = table.select(sql, params);
   const keep = rows.length <= SCAN_CACHED_ROWS;

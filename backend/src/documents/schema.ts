@@ -5,6 +5,17 @@ export interface OrderedIndex {
   order: string;
 }
 
+/**
+ * The elements of one array field, each with the document's `equal` values and its `order` value:
+ * serves a limited query with array-contains on `array`, equalities on exactly `equal` and ordered
+ * by `order` (a search page) without reading every document that holds the element.
+ */
+export interface OrderedMembershipIndex {
+  array: string;
+  equal: readonly string[];
+  order: string;
+}
+
 /** What the store keeps beside the documents of one collection. */
 export interface CollectionSchema {
   name: string;
@@ -19,6 +30,8 @@ export interface CollectionSchema {
    * values are numbers (the rules keep them so).
    */
   orderedIndexes?: readonly OrderedIndex[];
+  /** Array elements kept in an order, for limited array-contains queries in that order. */
+  orderedMemberships?: readonly OrderedMembershipIndex[];
   /** Indexes over several field paths (dotted), for equality plus a range on the last one. */
   compositeIndexes?: readonly (readonly string[])[];
   /** Paths of the stored files that a document names (ads only). */
@@ -48,6 +61,8 @@ const schemas: CollectionSchema[] = [
       { equal: ['status', 'trade'], order: 'tierRank' },
       { equal: ['status', 'trade', 'make'], order: 'tierRank' },
     ],
+    // The text search, a page at a time: active ads holding a word, by tier rank then document id.
+    orderedMemberships: [{ array: 'searchTokens', equal: ['status'], order: 'tierRank' }],
     // The expiry sweep's candidates: one status, created before a time (whole seconds).
     compositeIndexes: [['status', 'createdAt.seconds']],
     mediaPaths: adMediaPaths,
@@ -77,6 +92,16 @@ const PLAIN_SEGMENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
 export function fieldExpression(column: string, segments: readonly string[]): string | null {
   if (!segments.every((segment) => PLAIN_SEGMENT.test(segment))) return null;
   return `json_extract(${column}, '$.${segments.join('.')}')`;
+}
+
+/** The SQL name of the table behind an ordered membership index. */
+export function orderedMembershipTableName(collection: string, index: OrderedMembershipIndex): string {
+  return `${tableNamesOf(collection).docs}_${index.array}_by_${[...index.equal, index.order].join('_')}`;
+}
+
+/** The SQL name of a composite index over these field paths. */
+export function compositeIndexName(collection: string, paths: readonly string[]): string {
+  return `${tableNamesOf(collection).docs}_${paths.join('_').replace(/\./g, '_')}`;
 }
 
 /** The SQL name of an ordered index. */

@@ -2,7 +2,9 @@ import { isUtf8 } from 'node:buffer';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
 import type { WireMap, WireValue } from '@app/core/wire';
-import { collectionSchemas, fieldExpression, orderedIndexName, tableNamesOf, type CollectionSchema } from './schema';
+import { collectionSchemas, compositeIndexName, fieldExpression, orderedIndexName, tableNamesOf, type CollectionSchema } from './schema';
+import { runOncePerDataFolder } from './migrations';
+import { orderedMembershipTablesOf, type OrderedMembershipTable } from './orderedMemberships';
 import { canonicalKey, isMapValue } from '../values';
 
 /** A document as stored: `rid` is the row that the side tables point to. */
@@ -58,6 +60,8 @@ const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.
 /** The SQLite tables of one collection: documents, array membership, referenced media. */
 export class CollectionTable {
   readonly names: { docs: string; arrays: string; media: string };
+  /** The ordered membership indexes of the schema, by array field. */
+  readonly orderedMemberships: readonly OrderedMembershipTable[];
   private readonly statements = new Map<string, Statement>();
   /** id -> the parsed data of one version; query results share these objects and never change them. */
   private readonly parsedDocs = new Map<string, { version: number; data: WireMap }>();
@@ -104,9 +108,10 @@ export class CollectionTable {
     }
     for (const paths of schema.compositeIndexes ?? []) {
       const columns = paths.map((field) => fieldExpression('data', field.split('.')));
-      db.exec(`CREATE INDEX IF NOT EXISTS "${docs}_${paths.join('_').replace(/\./g, '_')}" ON "${docs}" (${columns.join(', ')})`);
+      db.exec(`CREATE INDEX IF NOT EXISTS "${compositeIndexName(schema.name, paths)}" ON "${docs}" (${columns.join(', ')})`);
     }
-    this.readdressUnreadableIds();
+    this.orderedMemberships = orderedMembershipTablesOf(db, schema);
+    runOncePerDataFolder(db, `readdress-unreadable-ids:${schema.name}`, () => this.readdressUnreadableIds());
     this.selectById = db.prepare(`SELECT rid, data, version FROM "${docs}" WHERE id = ?`);
     this.selectVersion = db.prepare(`SELECT version FROM "${docs}" WHERE id = ?`);
     this.insertDoc = db.prepare(`INSERT INTO "${docs}" (id, data, version) VALUES (?, ?, ?)`);
@@ -134,7 +139,8 @@ export class CollectionTable {
   /**
    * Ids once stored from texts without a UTF-8 form hold bytes that read back as U+FFFD and
    * match no id any more: such a document could be listed but never written or deleted. Each
-   * is stored again under the id it is listed with (made unique when that one is taken).
+   * is stored again under the id it is listed with (made unique when that one is taken). It reads
+   * every id, so it runs once per data folder: ids are checked as UTF-8 before they are stored.
    */
   private readdressUnreadableIds(): void {
     const { docs } = this.names;
@@ -150,7 +156,9 @@ export class CollectionTable {
     this.db.transaction(() => {
       for (const { rid, raw } of candidates) {
         const listed = raw.toString('utf8');
-        rename.run(taken.get(listed) === undefined ? listed : `${listed}-${rid}`, rid);
+        const id = taken.get(listed) === undefined ? listed : `${listed}-${rid}`;
+        rename.run(id, rid);
+        for (const index of this.orderedMemberships) index.rename(rid, id);
       }
     })();
   }
@@ -184,9 +192,11 @@ export class CollectionTable {
     if (stored === null) {
       const rid = Number(this.insertDoc.run(id, encoded, version).lastInsertRowid);
       this.addSideRows(rid, arrayEntries(data), this.mediaOf(data));
+      for (const index of this.orderedMemberships) index.add(rid, id, data);
       return;
     }
     this.updateDoc.run(encoded, version, stored.rid);
+    for (const index of this.orderedMemberships) index.update(stored.rid, id, stored.data, data);
     const entries = arrayEntries(data);
     const media = this.mediaOf(data);
     const mediaBefore = this.mediaOf(stored.data);
@@ -200,6 +210,7 @@ export class CollectionTable {
   remove(stored: StoredDoc): void {
     this.deleteDoc.run(stored.rid);
     this.removeSideRows(stored.rid);
+    for (const index of this.orderedMemberships) index.remove(stored.rid);
     this.release(this.mediaOf(stored.data));
   }
 

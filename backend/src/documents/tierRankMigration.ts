@@ -2,6 +2,7 @@ import { tierRankOf, TIER_RANK_FIELD } from '@app/core/tierRank';
 import type { WireWrite } from '@app/core/wire';
 import type { Db } from '../db';
 import type { DocumentEngine } from './engine';
+import { runOncePerDataFolder } from './migrations';
 
 const MIGRATION_NAME = 'ads-tier-rank';
 
@@ -27,8 +28,5 @@ export function giveAdsTierRank(engine: DocumentEngine): number {
 
 /** Runs `giveAdsTierRank` once per data folder: a finished run is noted in the database. */
 export function migrateAdsTierRankOnce(db: Db, engine: DocumentEngine): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY)`);
-  if (db.prepare(`SELECT 1 FROM migrations WHERE name = ?`).get(MIGRATION_NAME) !== undefined) return;
-  giveAdsTierRank(engine);
-  db.prepare(`INSERT INTO migrations (name) VALUES (?)`).run(MIGRATION_NAME);
+  runOncePerDataFolder(db, MIGRATION_NAME, () => giveAdsTierRank(engine));
 }

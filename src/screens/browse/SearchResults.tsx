@@ -1,34 +1,28 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useAppWidth } from '../../components/AppColumn';
 import type { CommonStackScreenProps } from '../../navigation/screenProps';
 import { Header } from '../../components/Header';
 import { PressableAdCard } from '../../components/PressableAdCard';
 import { LoadingLine } from '../../components/LoadingLine';
 import { theme } from '../../components/theme';
-import { readAdsWithSearchToken } from '../../data/ads';
-import { useOneShotRead } from '../../data/hooks';
 import { useServices } from '../../platform/ServicesContext';
 import { searchThumbnail } from '../../records/adPresentation';
 import type { AdWithId } from '../../records/records';
+import { useSearchResults } from './useSearchResults';
 
 type Props = CommonStackScreenProps<'SearchResults'>;
 
-/** The whole text is one token, like the stored search words: lower-cased, then trimmed. */
-function searchTokenOf(text: string): string {
-  return text.toLowerCase().trim();
-}
-
-/** The active ads whose search words hold the typed text, in the order the store returns them. */
+/**
+ * The active ads whose search words hold the typed text, in tier order, a page at a time. The
+ * heading counts the rows shown, with a "+" while more may follow.
+ */
 export function SearchResults({ navigation, route }: Props) {
   const { tradeName } = route.params;
   const { db } = useServices();
   const screenWidth = useAppWidth();
-  // getSearchResults: a one-shot read; a result that arrives after the text changed is dropped.
   // Only the first search shows the spinner; a later one keeps the previous list in view.
-  const search = useOneShotRead(() => readAdsWithSearchToken(db, searchTokenOf(tradeName)), [db, tradeName]);
-  const results = search.value ?? [];
-  const loading = !search.settled;
+  const { results, loading, more, showMore } = useSearchResults(db, tradeName);
 
   const openAd = (ad: AdWithId) => navigation.navigate('ClientInfoScreen', { id: ad.id, userId: ad.userId });
 
@@ -44,11 +38,14 @@ export function SearchResults({ navigation, route }: Props) {
           keyExtractor={(ad) => ad.id}
           initialNumToRender={7}
           contentContainerStyle={styles.listContent}
+          onEndReached={showMore}
+          onEndReachedThreshold={1}
           ListHeaderComponent={
             <Text testID="search-heading" style={styles.heading}>
-              {`${results.length} Results for "${tradeName}"`}
+              {`${results.length}${more ? '+' : ''} Results for "${tradeName}"`}
             </Text>
           }
+          ListFooterComponent={more ? <ActivityIndicator testID="search-more" style={styles.more} color={theme.colors.brown} /> : null}
           ListEmptyComponent={
             <View style={styles.empty}>
               <Ionicons name="search-outline" size={48} color={theme.colors.muted} />
@@ -68,6 +65,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.lavender },
   loading: { flex: 1, justifyContent: 'center' },
   listContent: { paddingBottom: 24 },
+  more: { paddingVertical: 16 },
   heading: {
     marginTop: 16,
     marginBottom: 8,

@@ -61,6 +61,8 @@ function ad(fields: Record<string, string | string[]>): WireMap {
 /** The listed ads' ids, top to bottom. */
 const listedIds = () => screen.queryAllByTestId(/^ad-card-/).map((card) => String(card.props.testID).slice('ad-card-'.length));
 const heading = () => screen.getByTestId('search-heading').props.children;
+/** The ids of every row the list holds, drawn or not yet (the list draws a few at first). */
+const heldIds = () => (screen.getByTestId('search-list').props.data as { id: string }[]).map((row) => row.id);
 
 describe('SearchResults', () => {
   let backend: Backend;
@@ -143,6 +145,45 @@ describe('SearchResults', () => {
     expect(heading()).toBe('1 Results for "desk"');
     act(() => navigationRef.dispatch(CommonActions.setParams({ tradeName: 'LAMP' })));
     await waitFor(() => expect(listedIds()).toEqual(['s4-lamp', 's5-lamp']), WAIT);
+  });
+
+  it('lists a common word a page at a time in tier order, counting the shown rows with a "+" while more may follow', async () => {
+    // 45 active lamps, 15 of each tier, stored in no particular order, and expired ones the search skips.
+    const tiers = ['basic', 'premium', 'standard'];
+    const lamps: Record<string, WireMap> = {};
+    for (let n = 0; n < 45; n++) {
+      lamps[`p${String(n).padStart(2, '0')}`] = ad({ itemName: `Lamp ${n}`, adType: tiers[n % 3], searchTokens: ['paging', 'lamp'] });
+    }
+    for (let n = 0; n < 5; n++) lamps[`p${n}-old`] = ad({ itemName: `Old lamp ${n}`, adType: 'premium', status: 'expired', searchTokens: ['paging'] });
+    putAds(backend, lamps);
+    const inTierOrder = ['premium', 'standard', 'basic'].flatMap((tier) =>
+      Object.keys(lamps)
+        .filter((id) => lamps[id].adType === tier && lamps[id].status === 'active')
+        .sort(),
+    );
+
+    searchFor(visitor, 'Paging');
+    await waitFor(() => expect(heldIds()).toHaveLength(20), WAIT);
+    expect(heading()).toBe('20+ Results for "Paging"');
+    expect(heldIds()).toEqual(inTierOrder.slice(0, 20));
+    expect(listedIds()).toEqual(inTierOrder.slice(0, listedIds().length));
+    for (const [shown, text] of [
+      [40, '40+ Results for "Paging"'],
+      [45, '45 Results for "Paging"'],
+    ] as const) {
+      fireEvent(screen.getByTestId('search-list'), 'onEndReached');
+      await waitFor(() => expect(heading()).toBe(text), WAIT);
+      expect(heldIds()).toEqual(inTierOrder.slice(0, shown));
+    }
+    expect(screen.queryByTestId('search-more')).toBeNull();
+    // The last page came short: nothing more is asked for.
+    fireEvent(screen.getByTestId('search-list'), 'onEndReached');
+    expect(heading()).toBe('45 Results for "Paging"');
+
+    // A new text starts again from its first page (the other lamps are basic ads, after these).
+    act(() => navigationRef.dispatch(CommonActions.setParams({ tradeName: 'lamp' })));
+    await waitFor(() => expect(heading()).toBe('20+ Results for "lamp"'), WAIT);
+    expect(heldIds()).toEqual(inTierOrder.slice(0, 20));
   });
 
   it('opens a result with its id and owner, and the back button returns', async () => {

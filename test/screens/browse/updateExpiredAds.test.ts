@@ -1,6 +1,6 @@
 import { DAY_MS } from '../../../src/records/expirySweep';
 import { updateExpiredAds } from '../../../src/screens/browse/updateExpiredAds';
-import { readSweepCandidates } from '../../../src/data/ads';
+import { readAdsToDelete, readAdsToExpire } from '../../../src/data/ads';
 import type { LocalServices } from '../../../src/platform/local';
 import type { DocumentStore } from '../../../src/platform/services';
 import { startBackend, type Backend } from '../../support/backend';
@@ -69,7 +69,7 @@ describe('the expiry sweep', () => {
       ['fixedFuture', 'active', at(now + DAY_MS), null],
     ];
     putAds(backend, Object.fromEntries(cases.map(([id, status, createdAt]) => [id, { userId: sellerId, itemName: id, status, ...(createdAt ? { createdAt } : {}) }])));
-    const candidates = await readSweepCandidates(visitor.db, now);
+    const candidates = { toExpire: await readAdsToExpire(visitor.db, now), toDelete: await readAdsToDelete(visitor.db, now) };
     const fixedIds = (list: { id: string }[]) => list.map((entry) => entry.id).filter((id) => id.startsWith('fixed')).sort();
     expect(fixedIds(candidates.toExpire)).toEqual(cases.filter((c) => c[3] === 'toExpire').map((c) => c[0]).sort());
     expect(fixedIds(candidates.toDelete)).toEqual(cases.filter((c) => c[3] === 'toDelete').map((c) => c[0]).sort());
@@ -134,6 +134,83 @@ function paced(db: DocumentStore, pace: { afterRead?: () => void; beforeCommit?:
           batch.commit = async () => {
             await pace.beforeCommit?.();
             return commit();
+          };
+          return batch;
+        };
+      }
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+describe('the expiry sweep in batches', () => {
+  it('sweeps a run larger than a batch, each batch one write within the bound, oldest first', async () => {
+    const backend = await startBackend();
+    try {
+      const visitor = backend.connectApp();
+      const now = Date.now();
+      const ad = (status: string, ageDays: number) => ({ userId: 'seller-1', itemName: 'Lamp', status, createdAt: daysAgo(ageDays, now) });
+      putAds(backend, {
+        ...Object.fromEntries([31, 32, 33].map((age) => [`gone${age}`, ad('expired', age)])),
+        ...Object.fromEntries([15, 16, 17, 18, 19].map((age) => [`due${age}`, ad('active', age)])),
+        young: ad('active', 13),
+      });
+      const batches: string[][] = [];
+      await updateExpiredAds({ db: recordingBatches(visitor.db, batches), files: visitor.files }, { now: () => now, batchSize: 2 });
+      expect(batches).toEqual([
+        ['delete gone33', 'delete gone32'],
+        ['delete gone31'],
+        ['update due19', 'update due18'],
+        ['update due17', 'update due16'],
+        ['update due15'],
+      ]);
+      expect(['gone31', 'gone32', 'gone33'].map((id) => storedAd(backend, id))).toEqual([null, null, null]);
+      expect([15, 16, 17, 18, 19, 13].map((age) => storedAd(backend, age === 13 ? 'young' : `due${age}`)?.status)).toEqual([
+        'expired', 'expired', 'expired', 'expired', 'expired', 'active',
+      ]);
+    } finally {
+      await backend.close();
+    }
+  });
+
+  it('ends the run at a refused batch: the batches before it and their files are done, nothing after', async () => {
+    const backend = await startBackend();
+    try {
+      const seller = backend.connectApp();
+      const sellerId = (await seller.auth.createUser('seller@example.com', 'secret-password')).uid;
+      const upload = async (path: string) => {
+        await seller.files.upload(path, new Blob([new Uint8Array(PNG_BYTES)], { type: 'image/png' }), { contentType: 'image/png' });
+        return seller.files.getDownloadURL(path);
+      };
+      const [oldPhoto, earlyPhoto] = [await upload('ClientImages/old.png'), await upload('ClientImages/early.png')];
+      const now = Date.now();
+      const ad = (status: string, ageDays: number, userImages: string[] = []) => ({ userId: sellerId, itemName: 'Lamp', status, createdAt: daysAgo(ageDays, now), userImages });
+      putAds(backend, { old: ad('expired', 31, [oldPhoto]), early: ad('expired', 15, [earlyPhoto]), due: ad('active', 20) });
+      // A phone 20 days ahead: the store deletes the 31-day-old ad, refuses the 15-day-old one.
+      await updateExpiredAds(backend.connectApp(), { now: () => now + 20 * DAY_MS, batchSize: 1 });
+      expect([storedAd(backend, 'old'), storedAd(backend, 'early')?.status, storedAd(backend, 'due')?.status]).toEqual([null, 'expired', 'active']);
+      expect([await fileExists(oldPhoto), await fileExists(earlyPhoto)]).toEqual([false, true]);
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
+/** The same store, noting the writes of each batch that commits ("update id" or "delete id"). */
+function recordingBatches(db: DocumentStore, batches: string[][]): DocumentStore {
+  return new Proxy(db, {
+    get(target, property) {
+      if (property === 'writeBatch') {
+        return () => {
+          const batch = target.writeBatch();
+          const writes: string[] = [];
+          const { update, delete: remove, commit } = { update: batch.update.bind(batch), delete: batch.delete.bind(batch), commit: batch.commit.bind(batch) };
+          batch.update = (ref, data) => (writes.push(`update ${ref.id}`), update(ref, data));
+          batch.delete = (ref) => (writes.push(`delete ${ref.id}`), remove(ref));
+          batch.commit = async () => {
+            await commit();
+            batches.push(writes);
           };
           return batch;
         };

@@ -190,7 +190,7 @@ describe('handleUpdate', () => {
   it('lets the search find the ad by its new name and no longer by its old one', async () => {
     const ad = await existingAd({ itemName: 'Brass Lamp', searchTokens: ['brass', 'lamp', 'book', 'store'] });
     await save({ ...ad, itemName: 'Copper Lamp' }, {});
-    const found = async (word: string) => (await readAdsWithSearchToken(seller.db, word)).some((hit) => hit.id === ad.id);
+    const found = async (word: string) => (await readAdsWithSearchToken(seller.db, word, 100)).some((hit) => hit.id === ad.id);
     expect([await found('copper'), await found('lamp'), await found('brass')]).toEqual([true, true, false]);
   });
 
