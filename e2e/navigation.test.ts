@@ -148,7 +148,8 @@ describe('getting around the app', () => {
     await page.getByTestId('detail-name').getByText('Lot 3 of novels').waitFor();
     const adPath = new URL(page.url()).pathname;
     assert.match(adPath, /^\/ad\/book3\/[^/]+$/);
-    assert.equal(await page.title(), 'Kwelo - Ad Details');
+    // The tab names the ad once it is read.
+    await page.waitForFunction(() => document.title === 'Kwelo - Lot 3 of novels');
     await page.getByTestId('detail-map').click();
     await page.waitForURL('**/map');
     assert.equal(await page.title(), 'Kwelo - Map');

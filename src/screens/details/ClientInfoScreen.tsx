@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { CommonStackScreenProps } from '../../navigation/screenProps';
 import { theme } from '../../components/theme';
@@ -29,6 +30,12 @@ export function ClientInfoScreen({ route, navigation }: Props) {
   const ad = useAdRead(id);
   const carDetail = useOneShotRead(() => readCarDetail(db, id), [db, id]).value ?? null;
   const { value: reviews = [], reload: refreshReviews } = useOneShotRead(() => fetchReviews(db, id), [db, id]);
+
+  // The browser tab names the ad, as its page's head did before the app drew it.
+  const itemName = ad?.itemName ?? '';
+  useEffect(() => {
+    if (itemName.trim()) navigation.setOptions({ title: itemName });
+  }, [navigation, itemName]);
 
   const phoneNo = ad?.phoneNo ?? '';
   const signInPrompt = (testID: string) => (
