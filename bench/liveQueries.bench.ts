@@ -1,16 +1,20 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { routes, type WireDoc, type WireQuery, type WireSession } from '../src/core/wire';
+import { LatencyHistogram } from './fanout/histogram';
+import { encodingFigures } from './fanout/encoding';
 import { realisticAdBytes } from './realisticAds';
 import { formatMs, percentile } from './stats';
 
-const PHONES = 200;
-const PHONE_PROCESSES = 4;
 const ADS = 200;
 const COMMITS_PER_SECOND = 500;
 const SECONDS = Number(process.env.FANOUT_SECONDS ?? 30);
+const PHONE_COUNTS = (process.env.FANOUT_PHONES ?? '200,1000').split(',').map(Number);
+const PHONES_PER_PROCESS = 100;
 const TICK_MS = 10;
-const SETTLE_MS = 2_000;
+/** After the last commit, how long the phones may take to hold the final page before the stale ones are counted. */
+const SETTLE_LIMIT_MS = 10_000;
+const MEMORY_SAMPLE_MS = 250;
 /** The home feed's first page, as every phone on the home screen holds it. */
 const HOME_FEED: WireQuery = {
   collection: 'ads',
@@ -21,36 +25,78 @@ const HOME_FEED: WireQuery = {
 
 const now = () => performance.timeOrigin + performance.now();
 const execArgv = ['--import', 'tsx'];
+const MB = 1024 * 1024;
 
-function nextMessage<T>(child: ChildProcess, type?: string): Promise<T> {
+function nextMessage<T>(child: ChildProcess, type: string): Promise<T> {
   return new Promise((resolve, reject) => {
     const onMessage = (message: T & { type?: string }) => {
-      if (type !== undefined && message.type !== type) return;
+      if (message.type !== type) return;
       child.off('message', onMessage);
+      child.off('exit', onExit);
       resolve(message);
     };
+    const onExit = (code: number | null) => reject(new Error(`a benchmark process ended (${code})`));
     child.on('message', onMessage);
-    child.once('exit', (code) => reject(new Error(`a benchmark process ended (${code})`)));
+    child.once('exit', onExit);
   });
 }
 
+function ask<T>(child: ChildProcess, command: { type: string; [field: string]: unknown }): Promise<T> {
+  const answer = nextMessage<T>(child, command.type);
+  child.send(command);
+  return answer;
+}
+
+interface PassFigures {
+  phones: number;
+  deflate: boolean;
+  commits: number;
+  commitsPerSecond: number;
+  failed: number;
+  answerP95: number;
+  p50: number;
+  p95: number;
+  max: number;
+  missed: number;
+  converged: number;
+  settleMs: number;
+  rssBefore: number;
+  rssPeak: number;
+  rssGrowth: number;
+  largestQueued: number;
+  resyncs: number;
+  serverLoopDelay: number;
+  phoneLoopDelay: number;
+  messagesPerPhoneSecond: number;
+  wireKBPerPhoneSecond: number;
+  textKBPerPhoneSecond: number;
+}
+
+interface MemoryAnswer {
+  rss: number;
+  realtime: { largestQueuedBytes: number; resyncs: number };
+}
+
 /**
- * 200 phones on the home feed (its first page of 20, live) and 500 commits a second for 30 s,
- * each changing one ad of that page through the HTTP API. The backend, the phones and the
- * writer run in processes of their own. Prints the time from a commit's request to each phone
- * holding it, whether any phone missed a write, and whether every phone ends with the list a
- * fresh query gives.
+ * `phones` phones on the home feed (its first page of 20, live) and 500 commits a second for
+ * 30 s, each changing one ad of that page through the HTTP API. The backend, the phones and the
+ * writer run in processes of their own. Measures the time from a commit's request to each phone
+ * holding it, whether any phone missed a write, whether every phone ends with the list a fresh
+ * query gives, and the backend's resident memory while it runs.
  */
-export async function run(): Promise<void> {
-  const server = fork(path.join(__dirname, 'fanout', 'server.ts'), [String(ADS)], { execArgv });
+async function fanoutPass(phones: number, deflate: boolean): Promise<PassFigures> {
+  // FANOUT_PROFILE_DIR=<folder> writes a CPU profile of the backend for each pass.
+  const profile = process.env.FANOUT_PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.FANOUT_PROFILE_DIR}`] : [];
+  const server = fork(path.join(__dirname, 'fanout', 'server.ts'), [String(ADS)], { execArgv: [...execArgv, ...profile] });
   const phoneProcesses: ChildProcess[] = [];
   try {
-    const { url, session } = await nextMessage<{ url: string; session: WireSession; ids: string[] }>(server);
-    for (let i = 0; i < PHONE_PROCESSES; i++) phoneProcesses.push(fork(path.join(__dirname, 'fanout', 'phones.ts'), [], { execArgv }));
+    const { url, session } = await nextMessage<{ url: string; session: WireSession }>(server, 'ready');
+    const processes = Math.ceil(phones / PHONES_PER_PROCESS);
+    for (let i = 0; i < processes; i++) phoneProcesses.push(fork(path.join(__dirname, 'fanout', 'phones.ts'), [], { execArgv }));
     await Promise.all(
       phoneProcesses.map((child) => {
         const ready = nextMessage(child, 'ready');
-        child.send({ type: 'start', url, phones: PHONES / PHONE_PROCESSES, query: HOME_FEED });
+        child.send({ type: 'start', url, phones: phones / processes, query: HOME_FEED, deflate });
         return ready;
       }),
     );
@@ -64,6 +110,20 @@ export async function run(): Promise<void> {
     };
     const freshFeed = async () => (await post<{ docs: WireDoc[] }>(routes.dbQuery, { query: HOME_FEED })).body.docs;
     const page = (await freshFeed()).map((doc) => doc.id);
+
+    const memory = () => ask<MemoryAnswer>(server, { type: 'memory' });
+    const rssBefore = (await memory()).rss;
+    let rssPeak = rssBefore;
+    let largestQueued = 0;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        const sample = await memory();
+        rssPeak = Math.max(rssPeak, sample.rss);
+        largestQueued = Math.max(largestQueued, sample.realtime.largestQueuedBytes);
+        await new Promise((resolve) => setTimeout(resolve, MEMORY_SAMPLE_MS));
+      }
+    })();
 
     // Write n renames ad page[n % page.length] to "w<n>".
     const startedAt: number[] = [];
@@ -98,56 +158,104 @@ export async function run(): Promise<void> {
     });
     const sendingSeconds = (now() - began) / 1000;
     await Promise.all(answers);
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const fresh = JSON.stringify((await freshFeed()).map((doc) => [doc.id, doc.data.itemName]));
+    const settleBegan = now();
+    let converged = 0;
+    for (;;) {
+      const lists = await Promise.all(phoneProcesses.map((child) => ask<{ lists: string[] }>(child, { type: 'lists' })));
+      converged = lists.flatMap((report) => report.lists).filter((list) => list === fresh).length;
+      if (converged === phones || now() - settleBegan > SETTLE_LIMIT_MS) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const settleMs = now() - settleBegan;
+    sampling = false;
+    await sampler;
+    const { resyncs } = (await memory()).realtime;
+    const serverLoopDelay = (await ask<{ p99: number }>(server, { type: 'loop-delay' })).p99;
 
     const reports = await Promise.all(
-      phoneProcesses.map((child) => {
-        const answer = nextMessage<{ seen: [number, number][][]; messages: number; bytes: number }>(child, 'times');
-        child.send({ type: 'times' });
-        return answer;
-      }),
+      phoneProcesses.map((child) =>
+        ask<{ histogram: Record<number, number>; missed: number; messages: number; wireBytes: number; textBytes: number; loopDelayP99: number }>(child, {
+          type: 'report',
+          startedAt,
+          pageSize: page.length,
+        }),
+      ),
     );
-    const latencies: number[] = [];
-    let missed = 0;
-    for (const seenByPhone of reports.flatMap((report) => report.seen)) {
-      const seen = new Map(seenByPhone);
-      // A phone holds write n once it saw n or a later write to the same ad.
-      const earliestLater = new Map<number, number>();
-      for (let n = total - 1; n >= 0; n--) {
-        const ad = n % page.length;
-        const at = Math.min(seen.get(n) ?? Infinity, earliestLater.get(ad) ?? Infinity);
-        earliestLater.set(ad, at);
-        if (at === Infinity) missed += 1;
-        else latencies.push(at - startedAt[n]);
-      }
-    }
-    const fresh = JSON.stringify((await freshFeed()).map((doc) => [doc.id, doc.data.itemName]));
-    const lists = await Promise.all(
-      phoneProcesses.map((child) => {
-        const answer = nextMessage<{ lists: string[] }>(child, 'lists');
-        child.send({ type: 'lists' });
-        return answer;
-      }),
-    );
-    const converged = lists.flatMap((report) => report.lists).filter((list) => list === fresh).length;
-    const messages = reports.reduce((sum, report) => sum + report.messages, 0);
-    const bytes = reports.reduce((sum, report) => sum + report.bytes, 0);
-
-    console.log(
-      `${PHONES} phones on the home feed (first page of ${HOME_FEED.limit} of ${ADS} ads of ${realisticAdBytes().toLocaleString('en-US')} bytes), ` +
-        `${total.toLocaleString('en-US')} commits in ${sendingSeconds.toFixed(1)} s (${(total / sendingSeconds).toFixed(0)}/s, goal ${COMMITS_PER_SECOND}/s for ${SECONDS} s)`,
-    );
-    console.log(`  commits refused or failed: ${failed}; commit answers p50 ${formatMs(percentile(answerMs, 50))}, p95 ${formatMs(percentile(answerMs, 95))}`);
-    console.log(
-      `  write to phone: p50 ${formatMs(percentile(latencies, 50))}, p95 ${formatMs(percentile(latencies, 95))}, max ${formatMs(latencies.reduce((a, b) => Math.max(a, b), 0))} (goal p95 <= 50 ms)`,
-    );
-    console.log(`  writes a phone never got: ${missed} (goal 0); phones holding the fresh query's list at the end: ${converged} of ${PHONES} (goal all)`);
-    console.log(
-      `  per phone: ${(messages / PHONES / sendingSeconds).toFixed(0)} messages/s, ${(bytes / PHONES / sendingSeconds / 1024).toFixed(1)} KB/s of JSON (deflated on the wire)`,
-    );
+    const latencies = new LatencyHistogram();
+    for (const report of reports) latencies.merge(report.histogram);
+    const sum = (pick: (report: (typeof reports)[number]) => number) => reports.reduce((total, report) => total + pick(report), 0);
+    const perPhoneSecond = phones * sendingSeconds;
+    return {
+      phones,
+      deflate,
+      commits: total,
+      commitsPerSecond: total / sendingSeconds,
+      failed,
+      answerP95: percentile(answerMs, 95),
+      p50: latencies.percentile(50),
+      p95: latencies.percentile(95),
+      max: latencies.max,
+      missed: sum((report) => report.missed),
+      converged,
+      settleMs,
+      rssBefore,
+      rssPeak,
+      rssGrowth: rssPeak - rssBefore,
+      largestQueued,
+      resyncs,
+      serverLoopDelay,
+      phoneLoopDelay: Math.max(...reports.map((report) => report.loopDelayP99)),
+      messagesPerPhoneSecond: sum((report) => report.messages) / perPhoneSecond,
+      wireKBPerPhoneSecond: sum((report) => report.wireBytes) / perPhoneSecond / 1024,
+      textKBPerPhoneSecond: sum((report) => report.textBytes) / perPhoneSecond / 1024,
+    };
   } finally {
     for (const child of phoneProcesses) child.kill();
     server.kill();
+  }
+}
+
+const GOALS: Record<number, number> = { 200: 50, 1000: 100 };
+
+function printPasses(passes: PassFigures[]): void {
+  const rows: Array<[string, (pass: PassFigures) => string]> = [
+    ['commits (rate)', (p) => `${p.commits.toLocaleString('en-US')} (${p.commitsPerSecond.toFixed(0)}/s)`],
+    ['commits refused or failed', (p) => String(p.failed)],
+    ['commit answer p95', (p) => formatMs(p.answerP95)],
+    ['write to phone p50', (p) => formatMs(p.p50)],
+    ['write to phone p95', (p) => `${formatMs(p.p95)} (goal <= ${GOALS[p.phones] ?? 100} ms)`],
+    ['write to phone max', (p) => formatMs(p.max)],
+    ['writes a phone never got', (p) => `${p.missed} (goal 0)`],
+    ['phones stale at the end', (p) => `${p.phones - p.converged} of ${p.phones} (goal 0)`],
+    ['last commit answer -> all current', (p) => formatMs(p.settleMs)],
+    ['backend RSS before -> peak', (p) => `${(p.rssBefore / MB).toFixed(0)} -> ${(p.rssPeak / MB).toFixed(0)} MB`],
+    ['backend RSS growth', (p) => `${(p.rssGrowth / MB).toFixed(1)} MB (goal <= 100 MB)`],
+    ['largest wait for one socket', (p) => `${(p.largestQueued / 1024).toFixed(1)} KB`],
+    ['whole results after a fall behind', (p) => String(p.resyncs)],
+    ['event loop delay p99: backend, phones', (p) => `${formatMs(p.serverLoopDelay)}, ${formatMs(p.phoneLoopDelay)}`],
+    ['per phone: messages/s', (p) => p.messagesPerPhoneSecond.toFixed(1)],
+    ['per phone: KB/s on the wire (JSON)', (p) => `${p.wireKBPerPhoneSecond.toFixed(1)} (${p.textKBPerPhoneSecond.toFixed(1)})`],
+  ];
+  const headers = passes.map((p) => `${p.phones} phones, ${p.deflate ? 'compression asked' : 'compression off'}`);
+  const width = Math.max(...rows.map(([label]) => label.length));
+  const columnWidth = Math.max(...headers.map((h) => h.length), ...passes.flatMap((p) => rows.map(([, cell]) => cell(p).length))) + 2;
+  console.log(`  ${''.padEnd(width)}  ${headers.map((h) => h.padEnd(columnWidth)).join('')}`);
+  for (const [label, cell] of rows) console.log(`  ${label.padEnd(width)}  ${passes.map((p) => cell(p).padEnd(columnWidth)).join('')}`);
+}
+
+export async function run(): Promise<void> {
+  const sizes = encodingFigures(HOME_FEED.limit ?? 20);
+  console.log(
+    `home feed: first page of ${HOME_FEED.limit} of ${ADS} ads; an ad is ${realisticAdBytes().toLocaleString('en-US')} bytes of JSON ` +
+      `(${sizes.wireDocBytes.toLocaleString('en-US')} as a stored document on the wire); each commit renames one ad of the page; ` +
+      `${COMMITS_PER_SECOND} commits/s for ${SECONDS} s; phones ask for compression as browsers do (permessage-deflate) or not at all`,
+  );
+  sizes.print();
+  for (const phones of PHONE_COUNTS) {
+    console.log(`\n${phones} phones in ${Math.ceil(phones / PHONES_PER_PROCESS)} processes of their own:`);
+    const passes = [await fanoutPass(phones, true), await fanoutPass(phones, false)];
+    printPasses(passes);
   }
 }
 

@@ -1,34 +1,60 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 import { applyDocChanges } from '../../src/core/docChanges';
 import { routes, type ServerMessage, type WireDoc, type WireQuery } from '../../src/core/wire';
+import { LatencyHistogram } from './histogram';
 
 /**
  * Phones of the fan-out benchmark, in a process of their own: each holds one socket with the
- * home feed's live query and applies the changes it gets, as the app's adapter does. It notes
- * when it first saw each write (`itemName` "w<n>"; a later write to the same ad shows that the
- * earlier ones arrived too). Answers the parent's messages: start, times, lists.
+ * home feed's live query and applies the changes it gets, as the app's adapter does (a whole
+ * result replaces the list). It notes when it first saw each write (`itemName` "w<n>"; a later
+ * write to the same ad shows that the earlier ones arrived too). Answers the parent's messages:
+ * start, lists, report (with the writes' start times).
  */
 
-type Command = { type: 'start'; url: string; phones: number; query: WireQuery } | { type: 'times' } | { type: 'lists' };
+type Command =
+  | { type: 'start'; url: string; phones: number; query: WireQuery; deflate: boolean }
+  | { type: 'report'; startedAt: number[]; pageSize: number }
+  | { type: 'lists' };
 
+interface Phone {
+  docs: WireDoc[] | null;
+  seen: Map<number, number>;
+  wireBytes: number;
+  textBytes: number;
+  messages: number;
+  snapshots: number;
+}
+
+const PHONE_INFLATES_AT_ONCE = 1024;
 const now = () => performance.timeOrigin + performance.now();
-const phones: { docs: WireDoc[] | null; seen: Map<number, number>; bytes: number }[] = [];
+const phones: Phone[] = [];
 const sockets: WebSocket[] = [];
-let messages = 0;
+const loopDelay = monitorEventLoopDelay({ resolution: 5 });
 
 function markerOf(doc: WireDoc): number | null {
   const name = doc.data.itemName;
   return typeof name === 'string' && name.startsWith('w') ? Number(name.slice(1)) : null;
 }
 
-async function start(url: string, count: number, query: WireQuery): Promise<void> {
+function see(phone: Phone, docs: readonly WireDoc[], at: number): void {
+  for (const doc of docs) {
+    const marker = markerOf(doc);
+    if (marker !== null && !phone.seen.has(marker)) phone.seen.set(marker, at);
+  }
+}
+
+async function start(url: string, count: number, query: WireQuery, deflate: boolean): Promise<void> {
   const wsUrl = url.replace(/^http/, 'ws') + routes.realtime;
   await Promise.all(
     Array.from({ length: count }, async () => {
-      const phone = { docs: null as WireDoc[] | null, seen: new Map<number, number>(), bytes: 0 };
+      const phone: Phone = { docs: null, seen: new Map(), wireBytes: 0, textBytes: 0, messages: 0, snapshots: 0 };
       phones.push(phone);
-      const socket = new WebSocket(wsUrl, { perMessageDeflate: process.env.FANOUT_DEFLATE !== "0" });
+      // Each browser inflates its own socket's messages; here a hundred sockets share one process,
+      // so ws's default of 10 inflates at a time for the whole process would queue them.
+      const socket = new WebSocket(wsUrl, { perMessageDeflate: deflate ? { concurrencyLimit: PHONE_INFLATES_AT_ONCE } : false });
       sockets.push(socket);
+      socket.once('upgrade', (response) => response.socket.on('data', (chunk: Buffer) => (phone.wireBytes += chunk.length)));
       await new Promise<void>((resolve, reject) => {
         socket.once('open', () => resolve());
         socket.once('error', reject);
@@ -36,10 +62,14 @@ async function start(url: string, count: number, query: WireQuery): Promise<void
       const first = new Promise<void>((resolve) => {
         socket.on('message', (raw: Buffer) => {
           const at = now();
-          messages += 1;
-          phone.bytes += raw.length;
+          phone.messages += 1;
+          phone.textBytes += raw.length;
           const message = JSON.parse(raw.toString()) as ServerMessage;
           if (message.type === 'snapshot') {
+            if (phone.docs !== null) {
+              phone.snapshots += 1;
+              see(phone, message.docs, at);
+            }
             phone.docs = message.docs;
             resolve();
             return;
@@ -48,11 +78,7 @@ async function start(url: string, count: number, query: WireQuery): Promise<void
           const next = applyDocChanges(phone.docs, message.changes);
           if (next === null) throw new Error('changes that do not fit');
           phone.docs = next;
-          for (const change of message.changes) {
-            if (change.type === 'removed') continue;
-            const marker = markerOf(change.doc);
-            if (marker !== null && !phone.seen.has(marker)) phone.seen.set(marker, at);
-          }
+          see(phone, message.changes.flatMap((change) => (change.type === 'removed' ? [] : [change.doc])), at);
         });
       });
       socket.send(JSON.stringify({ type: 'auth', token: null }));
@@ -62,17 +88,44 @@ async function start(url: string, count: number, query: WireQuery): Promise<void
   );
 }
 
+/** Each phone's delay from a write's start to holding it (write n, or a later one to the same ad), and the writes it never held. */
+function report(startedAt: number[], pageSize: number) {
+  const latencies = new LatencyHistogram();
+  let missed = 0;
+  for (const phone of phones) {
+    const earliestLater = new Map<number, number>();
+    for (let n = startedAt.length - 1; n >= 0; n--) {
+      const ad = n % pageSize;
+      const at = Math.min(phone.seen.get(n) ?? Infinity, earliestLater.get(ad) ?? Infinity);
+      earliestLater.set(ad, at);
+      if (at === Infinity) missed += 1;
+      else latencies.add(at - startedAt[n]);
+    }
+  }
+  const sum = (pick: (phone: Phone) => number) => phones.reduce((total, phone) => total + pick(phone), 0);
+  return {
+    type: 'report',
+    histogram: latencies.counts,
+    missed,
+    messages: sum((phone) => phone.messages),
+    snapshots: sum((phone) => phone.snapshots),
+    wireBytes: sum((phone) => phone.wireBytes),
+    textBytes: sum((phone) => phone.textBytes),
+    loopDelayP99: loopDelay.percentile(99) / 1e6,
+  };
+}
+
 process.on('message', (command: Command) => {
   switch (command.type) {
     case 'start':
-      void start(command.url, command.phones, command.query).then(() => process.send?.({ type: 'ready' }));
+      loopDelay.enable();
+      void start(command.url, command.phones, command.query, command.deflate).then(() => process.send?.({ type: 'ready' }));
       break;
-    case 'times':
-      process.send?.({ type: 'times', seen: phones.map((phone) => [...phone.seen]), messages, bytes: phones.reduce((sum, phone) => sum + phone.bytes, 0) });
+    case 'report':
+      process.send?.(report(command.startedAt, command.pageSize));
       break;
     case 'lists':
       process.send?.({ type: 'lists', lists: phones.map((phone) => JSON.stringify((phone.docs ?? []).map((doc) => [doc.id, doc.data.itemName]))) });
-      for (const socket of sockets) socket.terminate();
       break;
   }
 });

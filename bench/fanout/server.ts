@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { startServer } from '../../backend/src/server';
 import { testSettings } from '../../backend/test/support/settings';
 import { routes, type WireSession, type WireWrite } from '../../src/core/wire';
@@ -9,7 +10,8 @@ import { realisticAd } from '../realisticAds';
 /**
  * The backend of the fan-out benchmark in a process of its own (so that the phones and the
  * writer do not share its core): one seller and `ADS` of the seller's ads, premium first.
- * Tells its parent the address, the seller's session and the ad ids, then serves until killed.
+ * Tells its parent the address, the seller's session and the ad ids, answers `memory` with its
+ * resident set and what waits for its sockets and `loop-delay` with its event loop's delay (p99, ms), then serves until killed.
  */
 async function main(): Promise<void> {
   const adCount = Number(process.argv[2]);
@@ -25,7 +27,16 @@ async function main(): Promise<void> {
   const ids = Array.from({ length: adCount }, (_, i) => `fan${String(i).padStart(4, '0')}`);
   const writes: WireWrite[] = ids.map((id, i) => ({ op: 'set', path: `ads/${id}`, data: { ...realisticAd(i), userId: session.user.uid } }));
   server.engine.commitAsAdmin({ writes });
-  process.send?.({ url: server.url, session, ids });
+  const loopDelay = monitorEventLoopDelay({ resolution: 5 });
+  loopDelay.enable();
+  process.on('message', (command: { type: string }) => {
+    if (command.type === 'memory') process.send?.({ type: 'memory', rss: process.memoryUsage().rss, realtime: server.realtime.stats() });
+    if (command.type === 'loop-delay') {
+      process.send?.({ type: 'loop-delay', p99: loopDelay.percentile(99) / 1e6 });
+      loopDelay.reset();
+    }
+  });
+  process.send?.({ type: 'ready', url: server.url, session, ids });
   const stop = () => {
     void server.close().finally(() => {
       fs.rmSync(dataDir, { recursive: true, force: true });

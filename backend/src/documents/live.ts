@@ -23,6 +23,12 @@ export interface LiveUpdate {
  * messages a second). A group that was quiet for longer runs again at once.
  */
 export const RESULT_INTERVAL_MS = 16;
+/**
+ * A group whose result takes long to hand to all its listeners (a thousand sockets on the home
+ * feed take some 15 ms) waits this many times as long before its next result, so that one
+ * feed never holds the process for more than a share of its time.
+ */
+const DELIVERY_SHARE = 2;
 
 export type UpdateHandler = (update: LiveUpdate) => void;
 export type ErrorHandler = (error: ServiceError) => void;
@@ -58,8 +64,9 @@ interface QueryGroup {
   /** JSON of `docs`, made when a listener first needs it. */
   docsJson: () => string;
   listeners: Set<Listener>;
-  /** When the group last sent a result (performance.now()), and the re-run waiting for its turn. */
+  /** When the group last sent a result (performance.now()) and how long handing it out took; the re-run waiting for its turn. */
   sentAt: number;
+  deliveryMs: number;
   pending: NodeJS.Timeout | null;
 }
 
@@ -122,6 +129,7 @@ export class LiveQueries {
         signature: signatureOf(docs),
         listeners: new Set(),
         sentAt: -Infinity,
+        deliveryMs: 0,
         pending: null,
       };
       byKey.set(key, group);
@@ -172,7 +180,7 @@ export class LiveQueries {
   /** Runs the group now, or once its interval since the last result has passed (one wait at a time). */
   private runInTurn(byKey: Map<string, QueryGroup>, group: QueryGroup): void {
     if (group.pending) return;
-    const wait = group.sentAt + RESULT_INTERVAL_MS - performance.now();
+    const wait = group.sentAt + Math.max(RESULT_INTERVAL_MS, DELIVERY_SHARE * group.deliveryMs) - performance.now();
     if (wait <= 0) {
       this.rerun(byKey, group);
       return;
@@ -213,5 +221,6 @@ export class LiveQueries {
       listener.delivered = signature;
       notify(listener.onUpdate, update);
     }
+    group.deliveryMs = performance.now() - group.sentAt;
   }
 }
