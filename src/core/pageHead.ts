@@ -17,6 +17,9 @@ export interface PageHead {
 
 export const SITE_NAME = 'Kwelo';
 
+/** The meta tag through which every page the server answers names the site's public address (for the links the app shares). */
+export const SITE_URL_META = 'kwelo:site-url';
+
 const DESCRIPTION_LENGTH = 160;
 
 /** Lone surrogate halves (text read from outside may hold them) become U+FFFD. */

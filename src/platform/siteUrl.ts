@@ -1,7 +1,5 @@
 import { backendUrl, publicSiteUrlSetting } from '../config';
-
-/** The meta tag in which the server names the site's public address on every page it serves. */
-const SITE_URL_META = 'meta[name="kwelo:site-url"]';
+import { SITE_URL_META } from '../core/pageHead';
 
 interface PageDocument {
   querySelector?: (selector: string) => { getAttribute: (name: string) => string | null } | null;
@@ -14,6 +12,6 @@ interface PageDocument {
 export function publicSiteUrl(): string {
   if (publicSiteUrlSetting) return publicSiteUrlSetting.replace(/\/+$/, '');
   const page = (globalThis as { document?: PageDocument }).document;
-  const named = page?.querySelector?.(SITE_URL_META)?.getAttribute('content');
+  const named = page?.querySelector?.(`meta[name="${SITE_URL_META}"]`)?.getAttribute('content');
   return (named || backendUrl).replace(/\/+$/, '');
 }

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { escapeHtml, withHeadTags, withPageHead } from '@app/core/pageHead';
+import { escapeHtml, SITE_URL_META, withHeadTags, withPageHead } from '@app/core/pageHead';
 import { siteBase } from '@app/core/publicPages';
 import { missingAdPage } from '@app/core/missingAdPage';
 import type { PageAnswer } from './pageHeads';
@@ -11,9 +11,6 @@ export interface RenderedPage {
   /** Changes whenever `html` may, for the page's ETag beside the build's own. */
   version: string;
 }
-
-/** The meta tag through which the app learns the site's public address (the links it shares). */
-export const SITE_URL_META = 'kwelo:site-url';
 
 /**
  * The app's page for an address: the build's index.html with the head of that address and the
