@@ -1,11 +1,11 @@
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import type { Page } from 'playwright-core';
 import { CAMERA_EXIF } from '../bench/phonePhotos';
 
 /** Pictures as phones and browsers hand them over, made with sharp, and their upload copies made in the page. */
 
 /** A picture of `width` x `height` in two colours (left red, right blue), so a turn or a cut shows. */
-export async function twoToned(width: number, height: number): Promise<sharp.Sharp> {
+export async function twoToned(width: number, height: number): Promise<Sharp> {
   const half = Math.floor(width / 2);
   const left = await sharp({ create: { width: half, height, channels: 3, background: { r: 220, g: 30, b: 30 } } }).png().toBuffer();
   return sharp({ create: { width, height, channels: 3, background: { r: 30, g: 30, b: 220 } } }).composite([{ input: left, left: 0, top: 0 }]);

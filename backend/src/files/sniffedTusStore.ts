@@ -80,3 +80,12 @@ export class SniffedTusStore extends FileStore {
     }
   }
 }
+
+// The base store creates its folder in the background and throws from the callback when that
+// fails, which no caller can catch (a data folder removed right after start, as tests do). The
+// folder is made at once instead; the base class's method is private, hence the prototype.
+Object.defineProperty(SniffedTusStore.prototype, 'checkOrCreateDirectory', {
+  value(this: SniffedTusStore) {
+    fs.mkdirSync(this.directory, { recursive: true });
+  },
+});
