@@ -1,6 +1,9 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { AppColumnComponent, UseAppWidth } from './AppColumn.types';
 import { APP_COLUMN_WIDTH } from './columnWidth';
+import { installFocusRing } from './focusRing';
+
+installFocusRing();
 
 export const useAppWidth: UseAppWidth = () => Math.min(useWindowDimensions().width, APP_COLUMN_WIDTH);
 

@@ -33,7 +33,7 @@ export function BackButton({ testID, onPress, tone = 'dark', icon = 'arrow-back'
   );
 }
 
-export const BACK_BUTTON_SIZE = 40;
+export const BACK_BUTTON_SIZE = 48;
 
 const styles = StyleSheet.create({
   button: {

@@ -88,8 +88,8 @@ const styles = StyleSheet.create({
   rowWithError: { borderColor: theme.colors.danger },
   icon: { marginRight: 10 },
   // The row shows the focus; a browser's own focus ring would draw a second box inside it.
-  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: theme.colors.text, outlineWidth: 0 },
-  toggle: { paddingLeft: 8, paddingVertical: 6 },
+  input: { flex: 1, minHeight: 48, paddingVertical: 12, fontSize: 16, color: theme.colors.text, outlineWidth: 0 },
+  toggle: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginRight: -8 },
   message: { marginTop: 6, marginLeft: 4, fontSize: 13, color: theme.colors.danger },
 });
 

@@ -7,7 +7,7 @@ export const theme = {
     lavender: '#e6e6fa',
     text: '#222222',
     muted: '#5c5c5c',
-    danger: '#f44336',
+    danger: '#c62828',
   },
   headerHeight: 70,
 } as const;

@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 28, fontWeight: 'bold', color: theme.colors.brown },
   intro: { marginTop: 8, marginBottom: 22, fontSize: 15, lineHeight: 21, color: theme.colors.muted },
   submit: { marginTop: 6 },
-  forgot: { alignSelf: 'center', marginTop: 20, paddingVertical: 4 },
+  forgot: { alignSelf: 'center', justifyContent: 'center', minHeight: 48, marginTop: 8, paddingHorizontal: 8 },
   link: { fontSize: 15, fontWeight: '600', color: theme.colors.purple, textDecorationLine: 'underline' },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 22 },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.muted },

@@ -13,7 +13,7 @@ import { MarketplaceFeed } from './MarketplaceFeed';
 function HomeHeader({ onMenu }: { onMenu: () => void }) {
   return (
     <View style={styles.header}>
-      <Pressable testID="home-menu" accessibilityRole="button" accessibilityLabel="Menu" onPress={onMenu} hitSlop={10}>
+      <Pressable testID="home-menu" accessibilityRole="button" accessibilityLabel="Menu" onPress={onMenu} style={styles.menu}>
         <Ionicons name="menu" size={28} color={theme.colors.white} />
       </Pressable>
       <Text style={styles.title}>Kwelo</Text>
@@ -65,9 +65,10 @@ const styles = StyleSheet.create({
     height: theme.headerHeight,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
+    gap: 8,
+    paddingHorizontal: 6,
     backgroundColor: theme.colors.brown,
   },
+  menu: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 22, fontWeight: 'bold', color: theme.colors.white },
 });

@@ -51,6 +51,9 @@ export function AdPhotoPager({ urls, height }: AdPhotoPagerProps) {
       <ScrollView
         ref={scroller}
         testID="header-photo-pager"
+        // A keyboard reaches the photos too.
+        focusable
+        accessibilityLabel="Photos"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -40,6 +40,11 @@ export function AdTabs({ description, chat, reviews }: Props) {
         onIndexChange={setIndex}
         initialLayout={{ width }}
         renderScene={({ route }: SceneRendererProps & { route: TabRoute }) => scenes[route.key]}
+        // A tab draws its title once, in its own state's colour, so that a screen reader reads it once.
+        commonOptions={{
+          label: ({ route, focused, color, labelText }) =>
+            focused === (route.key === ROUTES[index]?.key) ? <Text style={[styles.tabLabel, { color }]}>{labelText}</Text> : null,
+        }}
         renderTabBar={(props) => (
           <TabBar
             {...props}
@@ -110,6 +115,7 @@ const styles = StyleSheet.create({
   tabs: { height: TABS_HEIGHT, marginTop: 12 },
   bar: { backgroundColor: theme.colors.brown },
   indicator: { backgroundColor: theme.colors.white, height: 3 },
+  tabLabel: { margin: 4, fontSize: 14, fontWeight: '500', textAlign: 'center' },
   scene: { flex: 1, backgroundColor: theme.colors.lavender },
   sceneContent: { padding: 16 },
   description: { fontSize: 15, lineHeight: 22, color: theme.colors.text },

@@ -113,7 +113,7 @@ export function ClientInfoScreenHeader({ id, navigation }: Props) {
   );
 }
 
-const ROUND_BUTTON = 40;
+const ROUND_BUTTON = 48;
 
 const styles = StyleSheet.create({
   header: { height: HEADER_HEIGHT, width: '100%', backgroundColor: '#000000', overflow: 'hidden' },

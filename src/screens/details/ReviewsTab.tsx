@@ -108,6 +108,6 @@ const styles = StyleSheet.create({
   },
   inputWithError: { borderColor: theme.colors.danger },
   error: { marginTop: 6, marginLeft: 4, fontSize: 13, color: theme.colors.danger },
-  submit: { marginTop: 10, minHeight: 44 },
+  submit: { marginTop: 10, minHeight: 48 },
   list: { flex: 1, marginTop: 12, marginHorizontal: -12 },
 });

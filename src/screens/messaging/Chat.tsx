@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View, type TextStyle } from 'react-native';
-import { Bubble, Composer, GiftedChat, Send, type BubbleProps, type ComposerProps, type SendProps } from 'react-native-gifted-chat';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Bubble, Composer, GiftedChat, Send, type AvatarProps, type BubbleProps, type ComposerProps, type SendProps } from 'react-native-gifted-chat';
 import { Header } from '../../components/Header';
 import { theme } from '../../components/theme';
 import { useOneShotRead } from '../../data/hooks';
@@ -72,7 +72,9 @@ export function Chat({ route, navigation }: Props) {
           renderBubble={renderBubble}
           renderSend={renderSend}
           renderComposer={renderComposer}
-          textInputProps={{ testID: 'chat-input' }}
+          renderAvatar={renderAvatar}
+          timeTextStyle={{ left: styles.otherMeta, right: styles.ownMeta }}
+          textInputProps={{ testID: 'chat-input', style: styles.composerInput }}
           listProps={{ testID: 'chat-list' }}
         />
       </View>
@@ -86,7 +88,7 @@ function renderBubble(props: BubbleProps<ShownMessage>) {
     <Bubble
       {...props}
       user={undefined}
-      usernameStyle={props.position === 'right' ? styles.ownUsername : undefined}
+      usernameStyle={props.position === 'right' ? styles.ownMeta : styles.otherMeta}
       containerStyle={{ left: styles.bubbleColumn, right: styles.bubbleColumn }}
       wrapperStyle={{ left: styles.bubble, right: [styles.bubble, styles.ownBubble] }}
       textStyle={{ left: styles.bubbleText, right: [styles.bubbleText, styles.ownText] }}
@@ -106,9 +108,19 @@ function renderComposer(props: ComposerWithSend) {
   return <Composer {...props} textInputProps={{ ...props.textInputProps, ...enterRuns(send) }} />;
 }
 
+/** The sender's initial in a disc, named by the sender for a screen reader. */
+function renderAvatar({ currentMessage }: AvatarProps<ShownMessage>) {
+  const name = currentMessage?.user.name ?? '';
+  return (
+    <View accessibilityRole="image" accessibilityLabel={name} style={styles.avatar}>
+      <Text style={styles.avatarInitial}>{name.charAt(0).toUpperCase()}</Text>
+    </View>
+  );
+}
+
 function renderSend(props: SendProps<ShownMessage>) {
   return (
-    <Send {...props} isSendButtonAlwaysVisible containerStyle={styles.sendContainer} sendButtonProps={{ testID: 'chat-send' }}>
+    <Send {...props} isSendButtonAlwaysVisible containerStyle={styles.sendContainer} sendButtonProps={{ testID: 'chat-send', style: styles.sendTarget }}>
       <View style={styles.sendButton}>
         <Ionicons name="send" size={18} color={theme.colors.white} />
       </View>
@@ -134,8 +146,15 @@ const styles = StyleSheet.create({
   bubbleText: { flexShrink: 1, overflowWrap: 'anywhere' } as TextStyle,
   ownBubble: { backgroundColor: CHAT_BLUE },
   ownText: { color: theme.colors.white },
-  ownUsername: { color: 'rgba(255, 255, 255, 0.8)' },
-  sendContainer: { justifyContent: 'center', marginRight: 6 },
+  // Names and times in the bubbles, readable on either bubble colour.
+  ownMeta: { color: theme.colors.white },
+  otherMeta: { color: theme.colors.muted },
+  avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.purple },
+  avatarInitial: { color: theme.colors.white, fontSize: 16, fontWeight: 'bold' },
+  sendContainer: { justifyContent: 'center', marginRight: 2 },
+  // Fingertip-sized controls around the drawn ones.
+  sendTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  composerInput: { minHeight: 48 },
   sendButton: {
     width: 36,
     height: 36,

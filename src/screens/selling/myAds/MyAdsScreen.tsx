@@ -122,8 +122,18 @@ const styles = StyleSheet.create({
   item: { alignItems: 'center', marginBottom: 8 },
   buttons: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8, paddingHorizontal: '5%' },
   button: { minHeight: 48, justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 14, borderRadius: 8 },
-  buttonText: { color: theme.colors.white, fontSize: 14, fontWeight: 'bold' },
-  expired: { color: colors.expired, fontSize: 15, fontWeight: 'bold', paddingHorizontal: 6 },
+  // Dark captions: white ones fall short of a readable contrast on these bright colours.
+  buttonText: { color: '#000000', fontSize: 14, fontWeight: 'bold' },
+  expired: {
+    overflow: 'hidden',
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    borderRadius: 8,
+    backgroundColor: colors.expired,
+    color: '#000000',
+    fontSize: 15,
+    fontWeight: 'bold',
+  },
   pressed: { opacity: 0.85 },
 });
 

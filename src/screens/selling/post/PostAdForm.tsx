@@ -188,7 +188,7 @@ export function PostAdForm({ tier, navigation }: PostAdFormProps) {
 
   return (
     <FormScreen header={<Header title="Kwelo" navigation={navigation} backTestID="post-header-back" />}>
-      <View style={styles.dots} accessibilityRole="progressbar" accessibilityValue={{ min: 1, max: TOTAL_STEPS, now: step }}>
+      <View style={styles.dots} accessibilityRole="progressbar" accessibilityLabel={`Step ${step} of ${TOTAL_STEPS}`} accessibilityValue={{ min: 1, max: TOTAL_STEPS, now: step }}>
         {([1, 2, 3] as const).map((dot) => (
           <View key={dot} testID={`post-step-dot-${dot}`} accessibilityState={{ selected: dot === step }} style={[styles.dot, dot === step && styles.dotCurrent]} />
         ))}
