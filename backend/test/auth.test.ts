@@ -426,6 +426,11 @@ describe('password reset', () => {
     assert.ok(page.text.includes(`name="token" value="${token}"`));
     assert.ok(page.text.includes('Reset.Me@example.com'));
     assert.doesNotMatch(page.text, /<(script|link|img)\b|src=|https?:\/\//);
+    // The app's look: its brown bar with the logo (inlined) and the name, on its lavender ground.
+    assert.match(page.text, /header\{[^}]*background:#3d2523/);
+    assert.match(page.text, /\.logo\{[^}]*url\("data:image\/png;base64,[A-Za-z0-9+/]+=*"\)/);
+    assert.match(page.text, /<header>[\s\S]*<span>Kwelo<\/span><\/header>/);
+    assert.match(page.headers.get('content-security-policy') ?? '', /img-src data:;/);
 
     const short = await h.request('POST', routes.resetPage, { form: { token, password: '12345' } });
     assert.equal(short.status, 400);

@@ -1,18 +1,46 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { escapeHtml } from './html';
 import { MIN_PASSWORD_LENGTH } from './input';
 
-const STYLE = `
+// The app's look (src/components/theme.ts, Header.tsx, FormField.tsx, PrimaryButton.tsx): its
+// brown bar with the logo and the name, lavender ground, white card, brown button, system font.
+const LOOK = {
+  brown: '#3d2523',
+  lavender: '#e6e6fa',
+  purple: '#734f96',
+  text: '#222222',
+  muted: '#5c5c5c',
+  danger: '#c62828',
+  font: '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif',
+} as const;
+
+const LOGO_FILE = path.resolve(__dirname, '..', '..', '..', 'assets', 'logo.png');
+let logoDataUrl: string | null = null;
+
+/** The app's logo, inlined in the style: the page loads nothing from elsewhere. */
+function logo(): string {
+  logoDataUrl ??= `data:image/png;base64,${fs.readFileSync(LOGO_FILE).toString('base64')}`;
+  return logoDataUrl;
+}
+
+const style = () => `
   *{box-sizing:border-box}
-  body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f2f5f3;color:#1d2a22}
-  main{max-width:420px;margin:0 auto;padding:32px 20px}
-  .card{background:#fff;border-radius:12px;padding:24px;box-shadow:0 1px 4px rgba(0,0,0,.12)}
-  h1{font-size:1.4rem;margin:0 0 12px;color:#0b6b3a}
-  p{line-height:1.5;margin:0 0 12px}
+  body{margin:0;font-family:${LOOK.font};background:${LOOK.lavender};color:${LOOK.text}}
+  header{display:flex;align-items:center;gap:12px;height:70px;padding:0 16px;background:${LOOK.brown}}
+  header .logo{width:72px;height:40px;background:url("${logo()}") center/contain no-repeat}
+  header span{font-size:22px;font-weight:700;color:#fff;letter-spacing:.5px}
+  main{max-width:520px;margin:0 auto;padding:28px 20px 40px}
+  .card{background:#fff;border-radius:16px;padding:20px;box-shadow:0 4px 12px rgba(0,0,0,.08)}
+  h1{font-size:28px;margin:0 0 12px;color:${LOOK.brown}}
+  p{font-size:15px;line-height:1.45;margin:0 0 12px;color:${LOOK.muted}}
   .card>:last-child{margin-bottom:0}
-  label{display:block;font-weight:600;margin:16px 0 6px}
-  input[type=password]{width:100%;font-size:1rem;padding:12px;border:1px solid #b7c4bc;border-radius:8px}
-  button{width:100%;margin-top:20px;padding:14px;font-size:1rem;font-weight:600;color:#fff;background:#0b6b3a;border:0;border-radius:8px}
-  .error{color:#b3261e;font-weight:600}
+  label{display:block;font-size:14px;font-weight:600;margin:16px 0 6px;color:${LOOK.brown}}
+  input[type=password]{width:100%;min-height:50px;font:inherit;font-size:16px;color:${LOOK.text};padding:12px;border:1px solid #d9d2dc;border-radius:10px;background:#faf8fb}
+  input[type=password]:focus{border-color:${LOOK.brown};outline:3px solid ${LOOK.purple};outline-offset:2px}
+  button{width:100%;min-height:50px;margin-top:20px;padding:0 20px;font:inherit;font-size:16px;font-weight:700;letter-spacing:.6px;color:#fff;background:${LOOK.brown};border:0;border-radius:10px;cursor:pointer}
+  button:focus-visible{outline:3px solid ${LOOK.purple};outline-offset:2px}
+  .error{color:${LOOK.danger};font-weight:600}
 `;
 
 function page(title: string, content: string): string {
@@ -22,10 +50,12 @@ function page(title: string, content: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
+<meta name="theme-color" content="${LOOK.brown}">
 <title>${escapeHtml(title)} - Kwelo</title>
-<style>${STYLE}</style>
+<style>${style()}</style>
 </head>
 <body>
+<header><div class="logo" aria-hidden="true"></div><span>Kwelo</span></header>
 <main><div class="card">
 ${content}
 </div></main>
