@@ -8,7 +8,9 @@ import { startApp, screenshotPath, type AppUnderTest } from './harness';
 import { answerFileChooser, makeMediaFiles, mediaFolder, type MediaFiles } from './mediaFixtures';
 import { buyPlan, fillDetails } from './postAdSteps';
 import { answerAlert, postJson } from './support';
-import { cameraJpeg } from './uploadPhotos';
+import { PHONE_VIEWPORT } from './browser';
+import { phonePhoto } from '../bench/phonePhotos';
+import { startSlowLink } from '../bench/slowLink';
 import path from 'node:path';
 import sharp from 'sharp';
 
@@ -206,57 +208,74 @@ describe('selling', () => {
     await visitorFinds(id, 'generator');
     await page.context().close();
   });
-  it('a connection lost mid-upload is waited for; once back, the post finishes with exactly its four photos, shrunk and without their place', async () => {
-    const page = await signedInSeller();
-    const photos = await Promise.all(
-      [1, 2, 3, 4].map(async (index) => {
-        const file = path.join(folder, `lagos-car-${index}.jpg`);
-        fs.writeFileSync(file, await cameraJpeg(4000, 3000));
-        return file;
-      }),
-    );
-    await page.getByTestId('home-basic-sales').click();
-    await fillDetails(page, {
-      phone: '0803 555 0104',
-      itemName: 'Toyota Camry 2021 SE',
-      price: '12500000',
-      address: '3 Awolowo Road',
-      description: 'Clean, first body, buy and drive.',
-      city: 'Ikoyi',
-      trade: 'Cars',
-      car: { make: 'Toyota', model: 'Camry', year: '2020-2022', condition: 'Foreign Used', accidental: 'Accident Free' },
-    });
-    await choosePhotos(page, photos);
-    await page.getByTestId('media-photo-3').waitFor();
+  it('a connection lost halfway through a photo is waited for; once back, the photo goes on from where it stopped and the post finishes with exactly its four photos, shrunk and without their place', async () => {
+    // The phone reaches the backend through a link that can drop: the page, its requests, its socket.
+    const link = await startSlowLink({ upstreamPort: Number(new URL(app.server.url).port), upBitsPerSecond: 4_000_000, roundTripMs: 20 });
+    const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
+    try {
+      const page = await context.newPage();
+      await page.goto(link.url);
+      await page.getByTestId('welcome-get-started').click();
+      await page.getByTestId('home-sign-in').click();
+      await page.getByTestId('signin-email').fill(SELLER.email);
+      await page.getByTestId('signin-password').fill(SELLER.password);
+      await page.getByTestId('signin-submit').click();
+      await page.getByTestId('home-menu').waitFor();
+      const photos = await Promise.all(
+        [1, 2, 3, 4].map(async (index) => {
+          const file = path.join(folder, `lagos-car-${index}.jpg`);
+          fs.writeFileSync(file, await phonePhoto(index));
+          return file;
+        }),
+      );
+      await page.getByTestId('home-basic-sales').click();
+      await fillDetails(page, {
+        phone: '0803 555 0104',
+        itemName: 'Toyota Camry 2021 SE',
+        price: '12500000',
+        address: '3 Awolowo Road',
+        description: 'Clean, first body, buy and drive.',
+        city: 'Ikoyi',
+        trade: 'Cars',
+        car: { make: 'Toyota', model: 'Camry', year: '2020-2022', condition: 'Foreign Used', accidental: 'Accident Free' },
+      });
+      await choosePhotos(page, photos);
+      await page.getByTestId('media-photo-3').waitFor();
 
-    // The second photo's transfer is cut as it starts, and the phone stays offline a while.
-    let patches = 0;
-    await page.route(`**${routes.fileResumable}/*`, async (route) => {
-      if (route.request().method() === 'PATCH' && ++patches === 2) {
-        await page.context().setOffline(true);
-        return route.abort('internetdisconnected');
+      // 60 kB into the second photo (of some 260 kB) the link drops for four seconds.
+      const offsets: number[] = [];
+      page.on('request', (request) => {
+        if (request.method() !== 'PATCH' || !request.url().includes(routes.fileResumable)) return;
+        offsets.push(Number(request.headers()['upload-offset']));
+        if (offsets.length === 2) {
+          link.resetCount();
+          link.whenCrossed(60_000, () => void link.outage(4000));
+        }
+      });
+      await page.getByTestId('post-submit').click();
+      await page.getByTestId('media-status').getByText('waiting for the connection', { exact: false }).waitFor();
+      await page.screenshot({ path: screenshotPath('post-waiting-for-connection') });
+      assert.equal(storedAds().filter((ad) => ad.data.itemName === 'Toyota Camry 2021 SE').length, 0);
+      await answerAlert(page, 'Your Ad posted successfully!');
+      await page.getByTestId('home-menu').waitFor();
+
+      // Five transfers: the second photo's went on from a byte past its start, nothing was sent twice.
+      assert.equal(offsets.length, 5, `PATCH offsets ${offsets}`);
+      assert.deepEqual([offsets[0], offsets[1], offsets[3], offsets[4]], [0, 0, 0, 0]);
+      assert.ok(offsets[2] > 0, `the second photo resumed at byte ${offsets[2]}`);
+      const urls = storedAdNamed('Toyota Camry 2021 SE').data.userImages as string[];
+      assert.equal(urls.length, 4);
+      const stored = app.server.db
+        .prepare<[string], { path: string }>("SELECT path FROM stored_files WHERE path GLOB 'ClientImages/lagos-car-*' AND uploader_uid = ?")
+        .all(sellerId);
+      assert.equal(stored.length, 4, 'one stored file per photo, none twice');
+      for (const url of urls) {
+        const facts = await sharp(Buffer.from(await (await fetch(url)).arrayBuffer())).metadata();
+        assert.deepEqual({ width: facts.width, height: facts.height, format: facts.format, exif: facts.exif }, { width: 1600, height: 1200, format: 'jpeg', exif: undefined });
       }
-      return route.continue();
-    });
-    await page.getByTestId('post-submit').click();
-    await page.getByTestId('media-status').getByText('waiting for the connection', { exact: false }).waitFor();
-    await page.screenshot({ path: screenshotPath('post-waiting-for-connection') });
-    await page.waitForTimeout(2000);
-    assert.equal(storedAds().filter((ad) => ad.data.itemName === 'Toyota Camry 2021 SE').length, 0);
-    await page.context().setOffline(false);
-    await answerAlert(page, 'Your Ad posted successfully!');
-    await page.getByTestId('home-menu').waitFor();
-
-    const urls = storedAdNamed('Toyota Camry 2021 SE').data.userImages as string[];
-    assert.equal(urls.length, 4);
-    const stored = app.server.db
-      .prepare<[string], { path: string }>("SELECT path FROM stored_files WHERE path GLOB 'ClientImages/lagos-car-*' AND uploader_uid = ?")
-      .all(sellerId);
-    assert.equal(stored.length, 4, 'one stored file per photo, none twice');
-    for (const url of urls) {
-      const facts = await sharp(Buffer.from(await (await fetch(url)).arrayBuffer())).metadata();
-      assert.deepEqual({ width: facts.width, height: facts.height, format: facts.format, exif: facts.exif }, { width: 1600, height: 1200, format: 'jpeg', exif: undefined });
+    } finally {
+      await context.close();
+      await link.close();
     }
-    await page.context().close();
   });
 });
