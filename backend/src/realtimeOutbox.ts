@@ -133,7 +133,7 @@ export class Outbox {
   ) {}
 
   get open(): boolean {
-    return this.ws.readyState === this.ws.OPEN && !this.stream.destroyed;
+    return this.ws.readyState === this.ws.OPEN && this.stream.writable;
   }
 
   get queuedBytes(): number {
