@@ -20,10 +20,9 @@ export const MIN_TAP_TARGET = 48;
 const NAMED_APART = '[data-testid^="plan-pay-"]';
 
 async function axeFindings(page: Page): Promise<Finding[]> {
-  const [results, namedApart] = await Promise.all([
-    new AxeBuilder({ page }).analyze(),
-    new AxeBuilder({ page }).withRules('label-content-name-mismatch').exclude(NAMED_APART).analyze(),
-  ]);
+  // One axe run at a time in a page.
+  const results = await new AxeBuilder({ page }).analyze();
+  const namedApart = await new AxeBuilder({ page }).withRules('label-content-name-mismatch').exclude(NAMED_APART).analyze();
   const violations = [
     ...results.violations.filter((violation) => violation.id !== 'label-content-name-mismatch'),
     ...namedApart.violations,
@@ -53,13 +52,22 @@ function smallControls(page: Page): Promise<string[]> {
   }, MIN_TAP_TARGET);
 }
 
+/** Waits for the page's finite animations (a dialog fading in, a drawer sliding) to end; spinners spin on. */
+async function settledAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 /**
- * Checks the screen as it stands: axe-core finds no serious or critical violation, and every
+ * Checks the screen as it stands, once its animations have ended: axe-core finds no serious or critical violation, and every
  * control on screen is at least MIN_TAP_TARGET pixels wide and high. Journeys call it on each
  * screen they visit.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const [findings, small] = await Promise.all([axeFindings(page), smallControls(page)]);
+  await settledAnimations(page);
+  const findings = await axeFindings(page);
+  const small = await smallControls(page);
   assert.deepEqual(findings, [], `accessibility findings on ${screen}:\n${JSON.stringify(findings, null, 2)}`);
   assert.deepEqual(small, [], `controls smaller than ${MIN_TAP_TARGET} px on ${screen}`);
 }

@@ -1,8 +1,10 @@
+import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { routes } from '../src/core/wire';
 import { firstLinkIn, outboxMails } from '../test/support/outbox';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
+import { expectAccessible } from './accessibility';
 import { answerAlert, postJson } from './support';
 
 describe('accounts', () => {
@@ -16,19 +18,27 @@ describe('accounts', () => {
 
   it('signs up, signs out from the drawer, fails and then succeeds to sign in, and is remembered after a reload', async () => {
     const { context, page } = await app.newPhone();
+    await page.getByText('Welcome to Kwelo!').waitFor();
+    await expectAccessible(page, 'the welcome screen');
     await page.getByTestId('welcome-get-started').click();
+    await page.getByTestId('home-sign-up').waitFor();
+    await expectAccessible(page, 'the public home');
     await page.getByTestId('home-sign-up').click();
     await page.getByTestId('signup-email').fill('ngozi@example.com');
     await page.getByTestId('signup-password').fill('market-day');
-    await page.getByTestId('signup-submit').click();
+    await expectAccessible(page, 'the sign-up screen');
+    // Enter in the last field submits as "Create Account" does.
+    await page.getByTestId('signup-password').press('Enter');
     await answerAlert(page, 'Success');
     // The new account is signed in: the app turns to the signed-in home.
     await page.getByTestId('home-menu').waitFor();
     await page.screenshot({ path: screenshotPath('signed-in-home') });
+    await expectAccessible(page, 'the signed-in home');
 
     await page.getByTestId('home-menu').click();
     await page.getByTestId('drawer-sign-out').waitFor();
     await page.screenshot({ path: screenshotPath('drawer') });
+    await expectAccessible(page, 'the drawer');
     await page.getByTestId('drawer-sign-out').click();
     await page.getByText('Welcome to Kwelo!').waitFor();
 
@@ -36,8 +46,17 @@ describe('accounts', () => {
     await page.getByTestId('home-sign-in').click();
     await page.getByTestId('signin-email').fill('ngozi@example.com');
     await page.getByTestId('signin-password').fill('wrong-password');
-    await page.getByTestId('signin-submit').click();
-    await answerAlert(page, 'Wrong password, please try again.');
+    await expectAccessible(page, 'the sign-in screen');
+    // Enter submits from the e-mail field too: it moves on to the password, whose Enter submits.
+    await page.getByTestId('signin-email').press('Enter');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'signin-password');
+    await page.getByTestId('signin-password').press('Enter');
+    // The alert takes the keyboard: its button has the focus, and Enter presses it.
+    await page.getByTestId('alert-title').getByText('Wrong password, please try again.', { exact: true }).waitFor();
+    await expectAccessible(page, 'an alert');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'alert-button-OK');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('alert').waitFor({ state: 'detached' });
     await page.getByTestId('signin-email').fill('nobody@example.com');
     await page.getByTestId('signin-password').fill('market-day');
     await page.getByTestId('signin-submit').click();
@@ -80,7 +99,8 @@ describe('password reset and deactivation', () => {
     await page.getByTestId('home-sign-in').click();
     await page.getByTestId('signin-forgot').click();
     await page.getByTestId('reset-email').fill('amaka@example.com');
-    await page.getByTestId('reset-submit').click();
+    await expectAccessible(page, 'the password reset screen');
+    await page.getByTestId('reset-email').press('Enter');
     await answerAlert(page, 'Password reset email sent successfully');
     await page.getByTestId('signin-submit').waitFor();
 
@@ -88,6 +108,11 @@ describe('password reset and deactivation', () => {
     const link = firstLinkIn(mails[mails.length - 1]);
     const resetPage = await context.newPage();
     await resetPage.goto(link.toString());
+    // The page wears the app's look: its brown bar with the name, the brown button.
+    assert.equal(await resetPage.locator('header').evaluate((bar) => getComputedStyle(bar).backgroundColor), 'rgb(61, 37, 35)');
+    await resetPage.locator('header').getByText('Kwelo').waitFor();
+    assert.equal(await resetPage.getByRole('button', { name: 'Save' }).evaluate((button) => getComputedStyle(button).backgroundColor), 'rgb(61, 37, 35)');
+    await expectAccessible(resetPage, 'the reset page');
     await resetPage.locator('#password').fill('new-password');
     await resetPage.getByRole('button', { name: 'Save' }).click();
     await resetPage.getByText('Your password has been changed.', { exact: false }).waitFor();
@@ -118,7 +143,8 @@ describe('password reset and deactivation', () => {
     await answerAlert(page, 'Error');
     await page.getByTestId('deactivate-email').fill('tunde@example.com');
     await page.getByTestId('deactivate-password').fill('not-the-password');
-    await page.getByTestId('deactivate-submit').click();
+    await expectAccessible(page, 'the deactivation screen');
+    await page.getByTestId('deactivate-password').press('Enter');
     await answerAlert(page, 'Reauthentication Error');
     await page.getByTestId('deactivate-password').fill('tunde-password');
     await page.screenshot({ path: screenshotPath('deactivate') });

@@ -4,7 +4,8 @@ import { useNearScreen } from '../../platform/device/nearScreen';
 import { theme } from '../../components/theme';
 import type { StripEntry } from './useMarketplaceFeed';
 
-const ENTRY_WIDTH = 96;
+// Wide enough for most trades to fit their two lines whole ("Academic Writing Services").
+const ENTRY_WIDTH = 112;
 
 /** The sideways list of categories; entries have a fixed width, so nothing is measured. */
 export function CategoryStrip({
