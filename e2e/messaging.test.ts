@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { routes, wireTimestampFromMillis, type WireSession } from '../src/core/wire';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
+import { expectAccessible } from './accessibility';
 import { adFixture, postJson, putDocs, scrollToEnd, signInFromWelcome } from './support';
 
 const DAY = 86_400_000;
@@ -71,6 +72,28 @@ describe('messaging and help', () => {
 
   const rowTexts = (list: Locator) => list.locator('[data-testid^="message-row-"]').allInnerTexts();
 
+  /**
+   * At a small phone's width, a phone's and the desktop's column (520 px in a wide window), each
+   * of the texts' bubbles lies inside the chat and takes at most 80% of its width.
+   */
+  const expectBubblesInside = async (page: Page, texts: readonly string[]) => {
+    const chat = page.getByTestId('chat-screen');
+    for (const width of [320, 390, 1280]) {
+      await page.setViewportSize({ width, height: 844 });
+      await page.waitForTimeout(300);
+      const frame = await chat.boundingBox();
+      assert.ok(frame, 'the chat is on screen');
+      for (const text of texts) {
+        const box = await page.getByTestId('chat-list').getByText(text, { exact: false }).boundingBox();
+        assert.ok(box, `"${text}" is drawn`);
+        const where = `"${text}" at ${width} px: ${JSON.stringify(box)} in ${JSON.stringify(frame)}`;
+        assert.ok(box.x >= frame.x && box.x + box.width <= frame.x + frame.width + 0.5, `inside the chat: ${where}`);
+        assert.ok(box.width <= frame.width * 0.8, `at most 80% of the chat's width: ${where}`);
+      }
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+  };
+
   /** Whether the node ends inside the window, above the tab bar when one shows. */
   const fullyInView = async (page: Page, node: Locator): Promise<boolean> => {
     const box = await node.boundingBox();
@@ -99,6 +122,8 @@ describe('messaging and help', () => {
     await buyer.page.getByTestId('chat-card').click();
     await buyer.page.getByTestId('chat-input').waitFor();
     assert.match(new URL(buyer.page.url()).pathname, new RegExp(`^/chat/${bola.user.uid}$`));
+    // Nothing from the seller yet: the bar has no name to show.
+    assert.equal(await buyer.page.getByTestId('chat-title').innerText(), 'Chat');
     for (const text of ['Good afternoon, is the lamp still available?', 'I can pick it up in Surulere.']) {
       await buyer.page.getByTestId('chat-input').fill(text);
       await buyer.page.getByTestId('chat-send').click();
@@ -119,16 +144,31 @@ describe('messaging and help', () => {
     assert.match(rows[1], /amaka@example\.com[\s\S]*is the lamp still available\?/);
     assert.match(rows[0], new RegExp(new Date().toLocaleDateString('en-US').replace(/\//g, '\\/')));
     await seller.page.screenshot({ path: screenshotPath('messaging-list') });
+    // The drawer's list stays alive behind the tab's: the shown one is named.
+    assert.equal(await seller.page.getByTestId('messages-title').filter({ visible: true }).innerText(), 'Messages');
+    assert.equal(await seller.page.title(), 'Kwelo - Messages');
+    await expectAccessible(seller.page, 'the messages list');
 
     await list.locator('[data-testid^="message-row-"]').first().click();
     await seller.page.getByTestId('chat-input').waitFor();
     assert.match(new URL(seller.page.url()).pathname, new RegExp(`^/chat/${amaka.user.uid}$`));
     const sellerChat = seller.page.getByTestId('chat-list');
     await sellerChat.getByText('Good afternoon, is the lamp still available?').waitFor();
-    await seller.page.getByTestId('chat-input').fill('Yes, it is. Come by after 4 pm.');
-    await seller.page.getByTestId('chat-send').click();
-    await sellerChat.getByText('Yes, it is. Come by after 4 pm.').waitFor();
+    // The bar and the tab name the buyer, as the buyer's messages do.
+    assert.equal(await seller.page.getByTestId('chat-title').innerText(), 'amaka@example.com');
+    assert.equal(await seller.page.title(), 'Kwelo - amaka@example.com');
+    // Enter sends and Shift+Enter starts a line: a long answer with a link on its own line.
+    const answer = seller.page.getByTestId('chat-input');
+    await answer.fill('Yes, it is. Come by after 4 pm.');
+    await answer.press('Shift+Enter');
+    await answer.pressSequentially('https://example.com/photos/brass-reading-lamp-with-its-original-shade-and-braided-cable');
+    assert.match(await answer.inputValue(), /4 pm\.\nhttps:/);
+    await answer.press('Enter');
+    await sellerChat.getByText('Yes, it is. Come by after 4 pm.', { exact: false }).waitFor();
+    assert.equal(await answer.inputValue(), '');
+    await expectBubblesInside(seller.page, ['Yes, it is. Come by after 4 pm.', 'Good afternoon, is the lamp still available?', 'I can pick it up in Surulere.']);
     await seller.page.screenshot({ path: screenshotPath('messaging-chat-answer') });
+    await expectAccessible(seller.page, 'the chat');
 
     // Back on the shown Messages tab: a new message counts, a press of the shown tab marks it read,
     // and the list, kept alive by the tabs, is not read again.
