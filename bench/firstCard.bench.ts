@@ -34,12 +34,12 @@ interface Received {
   httpBytes: number;
 }
 
-interface FeedRun extends FirstCard, Received {
+export interface FeedRun extends FirstCard, Received {
   /** Cards in the DOM once the list has had time to render further batches. */
   settled: number;
 }
 
-/** Seeds in bulk through the engine, as a store that has been in use for a while holds them. */
+/** Seeds in bulk through the engine, as a store that has been in use for a while holds them (ids "bench" and 6 digits). */
 function seedAds(server: RunningServer, count: number): void {
   for (let start = 0; start < count; start += SEED_BATCH) {
     const writes: WireWrite[] = [];
@@ -83,7 +83,7 @@ function watchForFirstCard({ prefix, timeoutMs }: { prefix: string; timeoutMs: n
   });
 }
 
-async function openFeedOnce(browser: Browser, url: string): Promise<FeedRun> {
+export async function openFeedOnce(browser: Browser, url: string): Promise<FeedRun> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
   try {
     const page = await context.newPage();
@@ -116,21 +116,32 @@ async function openFeedOnce(browser: Browser, url: string): Promise<FeedRun> {
   }
 }
 
-/** One warm-up visit, then RUNS measured ones, against a fresh backend holding `adCount` active ads. */
-async function measureFeed(browser: Browser, adCount: number): Promise<FeedRun[]> {
+/** A fresh backend serving the web build, holding `adCount` active ads; its close removes its data. */
+export async function startFeedServer(adCount: number): Promise<{ url: string; close: () => Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kwelo-bench-first-card-'));
   const server = await startServer(testSettings(dataDir, { webDir: WEB_DIR }));
+  const seedStarted = performance.now();
+  seedAds(server, adCount);
+  console.log(`  seeded ${adCount.toLocaleString('en-US')} ads in ${formatMs(performance.now() - seedStarted)}`);
+  return {
+    url: server.url,
+    close: async () => {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One warm-up visit, then RUNS measured ones, against a fresh backend holding `adCount` active ads. */
+async function measureFeed(browser: Browser, adCount: number): Promise<FeedRun[]> {
+  const server = await startFeedServer(adCount);
   try {
-    const seedStarted = performance.now();
-    seedAds(server, adCount);
-    console.log(`  seeded ${adCount.toLocaleString('en-US')} ads in ${formatMs(performance.now() - seedStarted)}`);
     await openFeedOnce(browser, server.url);
     const runs: FeedRun[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await openFeedOnce(browser, server.url));
     return runs;
   } finally {
     await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -125,7 +125,7 @@ describe('ordered, limited and range queries', () => {
     }
   });
 
-  test('a data folder made before the word index gets it once, at the first start after', () => {
+  test('a data folder made before the word and time indexes gets them once, at the first start after', () => {
     const tokens = (i: number) => (i % 2 === 0 ? ['lamp'] : ['desk', 'lamp']);
     engine.commitAsAdmin({ writes: Array.from({ length: 30 }, (_, i) => ({ op: 'set' as const, path: `ads/m${String(i).padStart(2, '0')}`, data: { ...adOf(i), searchTokens: tokens(i) } })) });
     const page = (value: string) =>
@@ -136,7 +136,10 @@ describe('ordered, limited and range queries', () => {
         limit: 20,
       }).map((doc) => doc.id);
     const before = { lamp: page('lamp'), desk: page('desk') };
+    // As an older version left it: no word index, the sweep's index by whole seconds only.
     db.exec(`DROP TABLE docs_ads_searchTokens_by_status_tierRank`);
+    db.exec(`DROP INDEX docs_ads_status_createdAt_in_order`);
+    db.exec(`CREATE INDEX docs_ads_status_createdAt_seconds ON docs_ads (json_extract(data, '$.status'), json_extract(data, '$.createdAt.seconds'))`);
     db.close();
     db = openDatabase(path.join(dir, 'kwelo.sqlite'));
     const printed: string[] = [];
@@ -152,9 +155,12 @@ describe('ordered, limited and range queries', () => {
     } finally {
       process.stdout.write = write;
     }
-    // The filling says so, once.
+    // The filling says so, once; the index by whole seconds is gone.
     assert.equal(printed.filter((line) => line.startsWith('Indexing ads.searchTokens')).length, 1);
     assert.ok(printed.some((line) => line.startsWith('Indexed 30 documents')));
+    assert.equal(printed.filter((line) => line.startsWith('Indexing ads for docs_ads_status_createdAt_in_order')).length, 1);
+    const indexes = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'docs_ads_status_createdAt%'`).all();
+    assert.deepEqual(indexes, [{ name: 'docs_ads_status_createdAt_in_order' }]);
   });
 
   test('the oldest ads of a status come a page at a time in exact time order, ties within a second included', () => {

@@ -1,5 +1,5 @@
-import { isWireTimestamp, RANGE_OPS, type WireTimestamp, type WireDoc, type WireFilter, type WireFilterOp, type WireMap, type WireQuery, type WireValue } from '@app/core/wire';
-import { compositeIndexName, fieldExpression, orderedIndexName, type OrderedIndex } from './schema';
+import { isWireTimestamp, RANGE_OPS, type WireDoc, type WireFilter, type WireFilterOp, type WireMap, type WireQuery, type WireValue } from '@app/core/wire';
+import { fieldExpression, orderedIndexName, timeIndexName, type OrderedIndex } from './schema';
 import { SCAN_CACHED_ROWS, type CollectionTable, type StoredRow } from './storage';
 import { equalKeyOf, OrderKind, type OrderedMembershipTable } from './orderedMemberships';
 import { canonicalKey, compareStrings, compareValues, typeRank, valueAtPath, valuesEqual } from '../values';
@@ -177,50 +177,41 @@ function findThroughMembership(table: CollectionTable, query: WireQuery, lookup:
 }
 
 /**
- * The composite index (the query's equality fields, then the whole seconds of a time) that serves
- * this limited query ordered by that time with ranges on it only, such as the oldest ads of a status.
+ * The time index that serves this limited query: equalities on exactly the index's fields and
+ * ranges on its time only, ordered by that time (such as the oldest ads of a status).
  */
-function timeRangeIndexFor(table: CollectionTable, query: WireQuery): string | null {
+function timeIndexFor(table: CollectionTable, query: WireQuery): string | null {
   const { orderBy, limit } = query;
   if (!orderBy || limit === undefined) return null;
   const ranges = query.where.filter((filter) => RANGE_OPS.includes(filter.op));
   if (ranges.length === 0 || ranges.some((filter) => filter.field !== orderBy.field || !isWireTimestamp(filter.value))) return null;
   if (query.where.some((filter) => filter.op !== '==' && !RANGE_OPS.includes(filter.op))) return null;
   const fields = new Set(query.where.filter((filter) => filter.op === '==').map((filter) => filter.field));
-  const paths = (table.schema.compositeIndexes ?? []).find(
-    (candidate) =>
-      candidate.length === fields.size + 1 &&
-      candidate[candidate.length - 1] === `${orderBy.field}.seconds` &&
-      candidate.slice(0, -1).every((field) => fields.has(field)),
+  const index = (table.schema.timeIndexes ?? []).find(
+    ({ equal, time }) => time === orderBy.field && equal.length === fields.size && equal.every((field) => fields.has(field)),
   );
-  return paths ? compositeIndexName(table.schema.name, paths) : null;
+  return index ? timeIndexName(table.schema.name, index) : null;
 }
 
 /**
- * A limited query read through a time's composite index: rows come by whole seconds and the scan
- * stops after the second that reaches the limit; those rows are then put in the exact order.
+ * A limited query read through a time index: rows come in the exact order of the time (seconds,
+ * nanoseconds, then document id), and the scan stops at the limit. A range matches times only,
+ * so a row whose field holds anything else is passed over.
  */
-function findThroughTimeRange(table: CollectionTable, query: WireQuery, indexName: string, filters: readonly PlannedFilter[]): WireDoc[] {
-  const order = query.orderBy!;
-  const segments = order.field.split('.');
-  const direction = order.direction === 'desc' ? 'DESC' : 'ASC';
-  const seconds = fieldExpression('d.data', [...segments, 'seconds']);
+function findThroughTimeIndex(table: CollectionTable, query: WireQuery, indexName: string, filters: readonly PlannedFilter[]): WireDoc[] {
+  const segments = query.orderBy!.field.split('.');
+  const direction = query.orderBy!.direction === 'desc' ? 'DESC' : 'ASC';
+  const order = [fieldExpression('d.data', [...segments, 'seconds']), fieldExpression('d.data', [...segments, 'nanoseconds']), 'd.id'];
   const { sql, params } = buildSelect(table, filters);
   const indexed = sql.replace(`"${table.names.docs}" d`, `"${table.names.docs}" d INDEXED BY "${indexName}"`);
-  const found: { doc: WireDoc; key: WireTimestamp }[] = [];
-  let lastSecond: number | null = null;
-  for (const row of table.iterate(`${indexed} ORDER BY ${seconds} ${direction}`, params)) {
+  const found: WireDoc[] = [];
+  for (const row of table.iterate(`${indexed} ORDER BY ${order.map((column) => `${column} ${direction}`).join(', ')}`, params)) {
     const data = table.parse(row);
-    // A range filter matches times only, so every row kept has a time here.
     if (!matches(data, filters)) continue;
-    const key = valueAtPath(data, segments) as WireTimestamp;
-    if (lastSecond !== null && key.seconds !== lastSecond) break;
-    found.push({ doc: { id: row.id, data, version: row.version }, key });
-    if (found.length >= query.limit! && lastSecond === null) lastSecond = key.seconds;
+    found.push({ id: row.id, data, version: row.version });
+    if (found.length >= query.limit!) break;
   }
-  const sign = direction === 'DESC' ? -1 : 1;
-  found.sort((a, b) => sign * (compareValues(a.key, b.key) || compareStrings(a.doc.id, b.doc.id)));
-  return found.slice(0, query.limit).map((entry) => entry.doc);
+  return found;
 }
 
 /**
@@ -235,8 +226,8 @@ export function findDocuments(table: CollectionTable, query: WireQuery): WireDoc
   const membership = orderedMembershipFor(table, query);
   const servedByMembership = membership ? findThroughMembership(table, query, membership, filters) : null;
   if (servedByMembership) return servedByMembership;
-  const timeRange = timeRangeIndexFor(table, query);
-  if (timeRange) return findThroughTimeRange(table, query, timeRange, filters);
+  const timeIndex = timeIndexFor(table, query);
+  if (timeIndex) return findThroughTimeIndex(table, query, timeIndex, filters);
   const { sql, params } = buildSelect(table, filters);
   const rows = table.select(sql, params);
   const keep = rows.length <= SCAN_CACHED_ROWS;

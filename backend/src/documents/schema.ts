@@ -16,6 +16,12 @@ export interface OrderedMembershipIndex {
   order: string;
 }
 
+/** Equalities on `equal`, then the time `time` as stored (a timestamp map). */
+export interface TimeIndex {
+  equal: readonly string[];
+  time: string;
+}
+
 /** What the store keeps beside the documents of one collection. */
 export interface CollectionSchema {
   name: string;
@@ -32,8 +38,14 @@ export interface CollectionSchema {
   orderedIndexes?: readonly OrderedIndex[];
   /** Array elements kept in an order, for limited array-contains queries in that order. */
   orderedMemberships?: readonly OrderedMembershipIndex[];
-  /** Indexes over several field paths (dotted), for equality plus a range on the last one. */
-  compositeIndexes?: readonly (readonly string[])[];
+  /**
+   * Indexes for equalities plus a range on a time, in the time's exact order (seconds,
+   * nanoseconds, document id): they serve a limited query ordered by that time, such as the
+   * oldest ads of a status.
+   */
+  timeIndexes?: readonly TimeIndex[];
+  /** Indexes that earlier versions made and none of the above serves any more: dropped at start. */
+  retiredIndexes?: readonly string[];
   /** Paths of the stored files that a document names (ads only). */
   mediaPaths?: (data: WireMap) => string[];
 }
@@ -63,8 +75,9 @@ const schemas: CollectionSchema[] = [
     ],
     // The text search, a page at a time: active ads holding a word, by tier rank then document id.
     orderedMemberships: [{ array: 'searchTokens', equal: ['status'], order: 'tierRank' }],
-    // The expiry sweep's candidates: one status, created before a time (whole seconds).
-    compositeIndexes: [['status', 'createdAt.seconds']],
+    // The expiry sweep's candidates, a batch at a time: one status, created before a time, oldest first.
+    timeIndexes: [{ equal: ['status'], time: 'createdAt' }],
+    retiredIndexes: ['docs_ads_status_createdAt_seconds'],
     mediaPaths: adMediaPaths,
   },
   { name: 'carsDetail', indexedFields: ['adsid', 'userId'] },
@@ -99,9 +112,9 @@ export function orderedMembershipTableName(collection: string, index: OrderedMem
   return `${tableNamesOf(collection).docs}_${index.array}_by_${[...index.equal, index.order].join('_')}`;
 }
 
-/** The SQL name of a composite index over these field paths. */
-export function compositeIndexName(collection: string, paths: readonly string[]): string {
-  return `${tableNamesOf(collection).docs}_${paths.join('_').replace(/\./g, '_')}`;
+/** The SQL name of a time index. */
+export function timeIndexName(collection: string, index: TimeIndex): string {
+  return `${tableNamesOf(collection).docs}_${[...index.equal, index.time].join('_')}_in_order`;
 }
 
 /** The SQL name of an ordered index. */

@@ -2,7 +2,7 @@ import { isUtf8 } from 'node:buffer';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
 import type { WireMap, WireValue } from '@app/core/wire';
-import { collectionSchemas, compositeIndexName, fieldExpression, orderedIndexName, tableNamesOf, type CollectionSchema } from './schema';
+import { collectionSchemas, fieldExpression, orderedIndexName, tableNamesOf, timeIndexName, type CollectionSchema } from './schema';
 import { runOncePerDataFolder } from './migrations';
 import { orderedMembershipTablesOf, type OrderedMembershipTable } from './orderedMemberships';
 import { canonicalKey, isMapValue } from '../values';
@@ -106,10 +106,12 @@ export class CollectionTable {
       const columns = [...index.equal, index.order].map((field) => fieldExpression('data', [field]));
       db.exec(`CREATE INDEX IF NOT EXISTS "${orderedIndexName(schema.name, index)}" ON "${docs}" (${columns.join(', ')}, id)`);
     }
-    for (const paths of schema.compositeIndexes ?? []) {
-      const columns = paths.map((field) => fieldExpression('data', field.split('.')));
-      db.exec(`CREATE INDEX IF NOT EXISTS "${compositeIndexName(schema.name, paths)}" ON "${docs}" (${columns.join(', ')})`);
+    for (const index of schema.timeIndexes ?? []) {
+      const time = index.time.split('.');
+      const columns = [...index.equal.map((field) => fieldExpression('data', field.split('.'))), fieldExpression('data', [...time, 'seconds']), fieldExpression('data', [...time, 'nanoseconds'])];
+      this.createIndexSayingSo(timeIndexName(schema.name, index), `(${columns.join(', ')}, id)`);
     }
+    for (const name of schema.retiredIndexes ?? []) db.exec(`DROP INDEX IF EXISTS "${name}"`);
     this.orderedMemberships = orderedMembershipTablesOf(db, schema);
     runOncePerDataFolder(db, `readdress-unreadable-ids:${schema.name}`, () => this.readdressUnreadableIds());
     this.selectById = db.prepare(`SELECT rid, data, version FROM "${docs}" WHERE id = ?`);
@@ -134,6 +136,24 @@ export class CollectionTable {
     } else {
       this.insertMedia = this.deleteMedia = this.selectMedia = null;
     }
+  }
+
+  /**
+   * Creates an index of the documents table when it is missing. Over stored documents that reads
+   * every one of them, once for the data folder: then it says so.
+   */
+  private createIndexSayingSo(name: string, columns: string): void {
+    const { docs } = this.names;
+    const sql = `CREATE INDEX IF NOT EXISTS "${name}" ON "${docs}" ${columns}`;
+    const exists = this.db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?`).get(name) !== undefined;
+    if (exists || this.db.prepare(`SELECT 1 FROM "${docs}" LIMIT 1`).get() === undefined) {
+      this.db.exec(sql);
+      return;
+    }
+    const started = performance.now();
+    process.stdout.write(`Indexing ${this.schema.name} for ${name}, once for this data folder...\n`);
+    this.db.exec(sql);
+    process.stdout.write(`Indexed in ${((performance.now() - started) / 1000).toFixed(1)} s.\n`);
   }
 
   /**

@@ -16,6 +16,7 @@ import {
   type QuerySnapshot,
   type Services,
 } from '@app/platform/services';
+import { readAdsToExpire, readAdsWithSearchToken } from '@app/data/ads';
 import { Inbox } from '../client/harness';
 import { PASSWORD, newEmail, type ContractBackend } from './backend';
 
@@ -263,11 +264,36 @@ export function defineContractSuite(start: () => Promise<ContractBackend>): void
       const snapshot = await visitor.db.getDocs(page);
       assert.deepEqual(snapshot.docs.map((entry) => entry.data().adType), ['premium', 'standard', 'basic']);
     });
+    test('a search page: the active ads holding a word in tier order, cut at the limit, the next page longer', async () => {
+      const word = freshTrade().toLowerCase();
+      const tiers: Array<[string, number, 'active' | 'expired']> = [
+        ['basic', 3, 'active'], ['premium', 1, 'expired'], ['standard', 2, 'active'], ['premium', 1, 'active'], ['basic', 3, 'active'],
+      ];
+      for (const [n, [adType, tierRank, status]] of tiers.entries()) {
+        await backend.seed(`ads/search-${n}-${Math.random().toString(36).slice(2)}`, {
+          ...oldAd(bob.user.uid, 1, status),
+          adType,
+          tierRank,
+          searchTokens: ['lamp', word],
+        });
+      }
+      const tiersOf = async (count: number) => (await readAdsWithSearchToken(visitor.db, word, count)).map((ad) => ad.adType);
+      assert.deepEqual(await tiersOf(2), ['premium', 'standard']);
+      assert.deepEqual(await tiersOf(4), ['premium', 'standard', 'basic', 'basic']);
+      assert.deepEqual(await tiersOf(6), ['premium', 'standard', 'basic', 'basic']);
+    });
+
     test('a range on createdAt finds the ads at least that old (the sweep\'s read)', async () => {
       const trade = freshTrade();
       for (const ageDays of [15, 14.5, 13]) await backend.seed(`ads/age-${ageDays}-${Math.random().toString(36).slice(2)}`, oldAd(bob.user.uid, ageDays, 'active', trade));
       const bound = Timestamp.fromMillis(Date.now() - 14 * DAY_MS);
       const found = await visitor.db.getDocs(query(collection('ads'), where('status', '==', 'active'), where('createdAt', '<', bound)));
+      // The sweep reads them a batch at a time, oldest first.
+      const createdTimes = (await readAdsToExpire(visitor.db, Date.now(), 50)).map((ad) => (ad.createdAt as Timestamp).toMillis());
+      assert.ok(createdTimes.length >= 2 && createdTimes.length <= 50);
+      assert.deepEqual(createdTimes, [...createdTimes].sort((a, b) => a - b));
+      assert.ok(createdTimes.every((millis) => Date.now() - millis >= 14 * DAY_MS));
+      assert.equal((await readAdsToExpire(visitor.db, Date.now(), 1)).length, 1);
       const ages = found.docs
         .filter((entry) => entry.data().trade === trade)
         .map((entry) => Math.round((Date.now() - (entry.data().createdAt as Timestamp).toMillis()) / DAY_MS * 10) / 10)
