@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureRoot } from './src/app/gestureRoot';
 import { RootNavigator } from './src/app/RootNavigator';
 import { AlertHost } from './src/components/AlertHost';
 import { AppColumn } from './src/components/AppColumn';
@@ -16,7 +16,7 @@ export default function App() {
   return (
     <ServicesProvider services={services}>
       <SignInContextProvider>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot style={styles.fill}>
           <SafeAreaProvider>
             {/* In a wide browser window the app, its alerts and toasts are a centred column. */}
             <AppColumn testID="app-column">
@@ -26,7 +26,7 @@ export default function App() {
               <ToastHost />
             </AppColumn>
           </SafeAreaProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </SignInContextProvider>
     </ServicesProvider>
   );

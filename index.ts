@@ -2,6 +2,7 @@
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 import App from './App';
+import { fetchSharedChunksOnDemand } from './src/app/sharedChunks';
 import { registerOfflineCopy } from './src/platform/device/serviceWorker';
 
 /** The name under which the platform starts the root component. */
@@ -11,6 +12,7 @@ AppRegistry.registerComponent(REGISTERED_NAME, () => App);
 // Expo's native launchers ask for "main"; it shows the same root.
 AppRegistry.registerComponent('main', () => App);
 
+fetchSharedChunksOnDemand();
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   AppRegistry.runApplication(REGISTERED_NAME, { rootTag: document.getElementById('root') });
 }

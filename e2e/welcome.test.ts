@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
 
@@ -17,6 +18,23 @@ describe('welcome screen', () => {
     await page.getByTestId('welcome-logo').waitFor();
     await page.waitForTimeout(1600); // let the entrance animations finish before the picture
     await page.screenshot({ path: screenshotPath('welcome') });
+    await context.close();
+  });
+
+  it('is drawn from the page itself before the script runs, on "/" only, and the app takes its place', async () => {
+    const { context, page } = await app.newPhone();
+    const shell = page.locator('#kwelo-first-screen');
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto(app.server.url + '/');
+    await shell.getByText('Welcome to Kwelo!').waitFor();
+    await shell.getByText('Get Started').waitFor();
+    await page.screenshot({ path: screenshotPath('welcome-from-html') });
+    await page.goto(app.server.url + '/home');
+    assert.equal(await shell.count(), 0);
+    await page.unroute('**/*.js');
+    await page.goto(app.server.url + '/');
+    await page.getByTestId('welcome-get-started').waitFor();
+    assert.equal(await shell.count(), 0);
     await context.close();
   });
 });

@@ -3,13 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { precompressWebBuild } from './precompress';
 import { writeServiceWorker } from './serviceWorker';
+import { writeStartupPage } from './startupPage';
 import { writeWebAppManifest } from './webManifest';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 /** Sources whose change makes the exported web app stale. */
 const SOURCES = [
   'index.ts', 'App.tsx', 'app.json', 'package.json', 'metro.config.js', 'src', 'assets',
-  'backend/src/webBuild.ts', 'backend/src/webManifest.ts', 'backend/src/serviceWorker.ts',
+  'backend/src/webBuild.ts', 'backend/src/webManifest.ts', 'backend/src/serviceWorker.ts', 'backend/src/startupPage.ts', 'backend/src/welcomeShell.ts',
 ];
 
 /** The environment in which Expo may run here: no telemetry, no network look-ups, no LAN advertising. */
@@ -46,6 +47,7 @@ export function webBuildIsFresh(webDir: string): boolean {
  */
 export async function buildWeb(webDir: string, env: NodeJS.ProcessEnv = {}): Promise<void> {
   await exportWeb(webDir, env);
+  writeStartupPage(webDir);
   await writeWebAppManifest(webDir);
   await writeServiceWorker(webDir);
   await precompressWebBuild(webDir);

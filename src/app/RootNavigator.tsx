@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { peekKeptAddress, takeKeptAddress } from './keptAddress';
 import { webLinking, type Graph } from './linking';
 import { documentTitle } from './screenTitles';
-import { AppStack } from './AppStack';
+import { AppStack } from './signedInGraph';
 import { AuthStack } from './AuthStack';
 import { useSignIn } from '../session/Session';
 

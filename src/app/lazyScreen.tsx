@@ -40,7 +40,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       <Suspense
         fallback={
           <View style={styles.loading}>
-            <ActivityIndicator size="large" color={theme.colors.brown} />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={theme.colors.brown} />
           </View>
         }
       >

@@ -1,15 +1,20 @@
 import { lazyScreen } from './lazyScreen';
 
-/** The browser downloads these screens of the screen table when they are first opened. */
+/**
+ * The first screens of the public addresses a visitor opens from outside (a shared ad, the car
+ * ads, sign-in) come with the first download, so those pages draw without a second round trip.
+ */
+export { SignInScreen } from '../screens/accounts/SignInScreen';
+export { CarScreen } from '../screens/browse/CarScreen';
+export { ClientInfoScreen } from '../screens/details/ClientInfoScreen';
+
+/** The browser downloads the others of the screen table when they are first opened. */
 export const DeactivateAccountScreen = lazyScreen(() =>
   import('../screens/accounts/DeactivateAccountScreen').then((m) => m.DeactivateAccountScreen),
 );
 export const ForgetPassword = lazyScreen(() => import('../screens/accounts/ForgetPassword').then((m) => m.ForgetPassword));
-export const SignInScreen = lazyScreen(() => import('../screens/accounts/SignInScreen').then((m) => m.SignInScreen));
 export const SignUpScreen = lazyScreen(() => import('../screens/accounts/SignUpScreen').then((m) => m.SignUpScreen));
-export const CarScreen = lazyScreen(() => import('../screens/browse/CarScreen').then((m) => m.CarScreen));
 export const SearchResults = lazyScreen(() => import('../screens/browse/SearchResults').then((m) => m.SearchResults));
-export const ClientInfoScreen = lazyScreen(() => import('../screens/details/ClientInfoScreen').then((m) => m.ClientInfoScreen));
 export const KweloMapScreen = lazyScreen(() => import('../screens/details/KweloMapScreen').then((m) => m.KweloMapScreen));
 export const BasicProfilePage = lazyScreen(() => import('../screens/selling/adForms').then((m) => m.BasicProfilePage));
 export const ClientProfilePage = lazyScreen(() => import('../screens/selling/adForms').then((m) => m.ClientProfilePage));

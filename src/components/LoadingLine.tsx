@@ -7,7 +7,7 @@ export function LoadingLine({ children, style }: { children: ReactNode; style?: 
   return (
     <View style={[styles.loading, style]}>
       <Text style={styles.text}>{children}</Text>
-      <ActivityIndicator size="large" color={theme.colors.brown} />
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color={theme.colors.brown} />
     </View>
   );
 }

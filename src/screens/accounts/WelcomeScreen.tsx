@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { useAppWidth } from '../../components/AppColumn';
 import type { AuthStackScreenProps } from '../../navigation/screenProps';
 import { BackgroundDesign } from '../../components/BackgroundDesign';
 import { theme } from '../../components/theme';
+import { welcomeShellShown } from '../../platform/device/welcomeShell';
 
 const logo = require('../../../assets/logo.png');
 
@@ -18,8 +19,10 @@ type Props = AuthStackScreenProps<'WelcomeScreen'>;
 
 export function WelcomeScreen({ navigation }: Props) {
   const width = useAppWidth();
-  const logoEntrance = useRef(new Animated.Value(0)).current;
-  const titleEntrance = useRef(new Animated.Value(0)).current;
+  // Replacing the browser's HTML picture of this screen, it starts where the entrance ends.
+  const [entranceStart] = useState(() => (welcomeShellShown() ? 1 : 0));
+  const logoEntrance = useRef(new Animated.Value(entranceStart)).current;
+  const titleEntrance = useRef(new Animated.Value(entranceStart)).current;
 
   useEffect(() => {
     // Not an "interaction": the feed opened by "Get Started" waits for interactions to end

@@ -1,0 +1,3 @@
+import type { WelcomeShellShown } from './welcomeShell.types';
+
+export const welcomeShellShown: WelcomeShellShown = () => false;
