@@ -3,6 +3,7 @@ import { run as documents } from './documents.bench';
 import { run as firstCard } from './firstCard.bench';
 import { run as liveQueries } from './liveQueries.bench';
 import { run as offlineVisit } from './offlineVisit.bench';
+import { run as pageSpeed } from './pageSpeed.bench';
 import { run as postAd } from './postAd.bench';
 import { run as rules } from './rules.bench';
 import { run as sweep } from './sweep.bench';
@@ -20,6 +21,7 @@ const benchmarks: Array<[name: string, run: () => Promise<void>]> = [
   ['bundle size', bundleSize],
   ['bytes of a visit', visitBytes],
   ['offline visit', offlineVisit],
+  ['page speed of the public addresses (Lighthouse)', pageSpeed],
   ['browser video compression', videoCompression],
 ];
 
