@@ -10,7 +10,10 @@ const ADS = 200;
 const COMMITS_PER_SECOND = 500;
 const SECONDS = Number(process.env.FANOUT_SECONDS ?? 30);
 const PHONE_COUNTS = (process.env.FANOUT_PHONES ?? '200,1000').split(',').map(Number);
-const PHONES_PER_PROCESS = 100;
+/** The phones share this many processes (a phone process applies and checks every message, as an app would). */
+const PHONE_PROCESSES = Number(process.env.FANOUT_PROCESSES ?? 10);
+/** In one more pass, this many of the phones (one per process) stop reading for the whole run. */
+const STALLED_PHONES = 10;
 const TICK_MS = 10;
 /** After the last commit, how long the phones may take to hold the final page before the stale ones are counted. */
 const SETTLE_LIMIT_MS = 10_000;
@@ -50,6 +53,10 @@ function ask<T>(child: ChildProcess, command: { type: string; [field: string]: u
 interface PassFigures {
   phones: number;
   deflate: boolean;
+  /** Phones that stop reading while the writes run, and read again after them. */
+  stalled: number;
+  stalledFor: number;
+  stalledMessagesAfterResume: number;
   commits: number;
   commitsPerSecond: number;
   failed: number;
@@ -82,21 +89,23 @@ interface MemoryAnswer {
  * 30 s, each changing one ad of that page through the HTTP API. The backend, the phones and the
  * writer run in processes of their own. Measures the time from a commit's request to each phone
  * holding it, whether any phone missed a write, whether every phone ends with the list a fresh
- * query gives, and the backend's resident memory while it runs.
+ * query gives, and the backend's resident memory while it runs. With `stalled`, that many of the
+ * phones stop reading for the whole run and read again after it: what waits for them on the
+ * backend, and how many messages they get then (a bound and a whole result, not a replay).
  */
-async function fanoutPass(phones: number, deflate: boolean): Promise<PassFigures> {
+async function fanoutPass(phones: number, deflate: boolean, stalled = 0): Promise<PassFigures> {
   // FANOUT_PROFILE_DIR=<folder> writes a CPU profile of the backend for each pass.
   const profile = process.env.FANOUT_PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.FANOUT_PROFILE_DIR}`] : [];
   const server = fork(path.join(__dirname, 'fanout', 'server.ts'), [String(ADS)], { execArgv: [...execArgv, ...profile] });
   const phoneProcesses: ChildProcess[] = [];
   try {
     const { url, session } = await nextMessage<{ url: string; session: WireSession }>(server, 'ready');
-    const processes = Math.ceil(phones / PHONES_PER_PROCESS);
+    const processes = Math.min(PHONE_PROCESSES, phones);
     for (let i = 0; i < processes; i++) phoneProcesses.push(fork(path.join(__dirname, 'fanout', 'phones.ts'), [], { execArgv }));
     await Promise.all(
       phoneProcesses.map((child) => {
         const ready = nextMessage(child, 'ready');
-        child.send({ type: 'start', url, phones: phones / processes, query: HOME_FEED, deflate });
+        child.send({ type: 'start', url, phones: phones / processes, stalled: stalled / processes, query: HOME_FEED, deflate });
         return ready;
       }),
     );
@@ -125,6 +134,7 @@ async function fanoutPass(phones: number, deflate: boolean): Promise<PassFigures
       }
     })();
 
+    if (stalled > 0) await Promise.all(phoneProcesses.map((child) => ask(child, { type: 'stall' })));
     // Write n renames ad page[n % page.length] to "w<n>".
     const startedAt: number[] = [];
     const answers: Promise<void>[] = [];
@@ -158,6 +168,8 @@ async function fanoutPass(phones: number, deflate: boolean): Promise<PassFigures
     });
     const sendingSeconds = (now() - began) / 1000;
     await Promise.all(answers);
+    const stalledFor = (now() - began) / 1000;
+    if (stalled > 0) await Promise.all(phoneProcesses.map((child) => ask(child, { type: 'resume' })));
     const fresh = JSON.stringify((await freshFeed()).map((doc) => [doc.id, doc.data.itemName]));
     const settleBegan = now();
     let converged = 0;
@@ -175,7 +187,15 @@ async function fanoutPass(phones: number, deflate: boolean): Promise<PassFigures
 
     const reports = await Promise.all(
       phoneProcesses.map((child) =>
-        ask<{ histogram: Record<number, number>; missed: number; messages: number; wireBytes: number; textBytes: number; loopDelayP99: number }>(child, {
+        ask<{
+          histogram: Record<number, number>;
+          missed: number;
+          messages: number;
+          wireBytes: number;
+          textBytes: number;
+          loopDelayP99: number;
+          stalledMessagesAfterResume: number[];
+        }>(child, {
           type: 'report',
           startedAt,
           pageSize: page.length,
@@ -185,10 +205,13 @@ async function fanoutPass(phones: number, deflate: boolean): Promise<PassFigures
     const latencies = new LatencyHistogram();
     for (const report of reports) latencies.merge(report.histogram);
     const sum = (pick: (report: (typeof reports)[number]) => number) => reports.reduce((total, report) => total + pick(report), 0);
-    const perPhoneSecond = phones * sendingSeconds;
+    const perPhoneSecond = (phones - stalled) * sendingSeconds;
     return {
       phones,
       deflate,
+      stalled,
+      stalledFor,
+      stalledMessagesAfterResume: Math.max(0, ...reports.flatMap((report) => report.stalledMessagesAfterResume)),
       commits: total,
       commitsPerSecond: total / sendingSeconds,
       failed,
@@ -233,11 +256,15 @@ function printPasses(passes: PassFigures[]): void {
     ['backend RSS growth', (p) => `${(p.rssGrowth / MB).toFixed(1)} MB (goal <= 100 MB)`],
     ['largest wait for one socket', (p) => `${(p.largestQueued / 1024).toFixed(1)} KB`],
     ['whole results after a fall behind', (p) => String(p.resyncs)],
+    [
+      'stalled phones: messages on reading again',
+      (p) => (p.stalled ? `at most ${p.stalledMessagesAfterResume} (of ${Math.round(p.messagesPerPhoneSecond * p.stalledFor)} sent to the others)` : '-'),
+    ],
     ['event loop delay p99: backend, phones', (p) => `${formatMs(p.serverLoopDelay)}, ${formatMs(p.phoneLoopDelay)}`],
     ['per phone: messages/s', (p) => p.messagesPerPhoneSecond.toFixed(1)],
     ['per phone: KB/s on the wire (JSON)', (p) => `${p.wireKBPerPhoneSecond.toFixed(1)} (${p.textKBPerPhoneSecond.toFixed(1)})`],
   ];
-  const headers = passes.map((p) => `${p.phones} phones, ${p.deflate ? 'compression asked' : 'compression off'}`);
+  const headers = passes.map((p) => `${p.phones} phones${p.stalled ? ` (${p.stalled} stop reading)` : ''}, ${p.deflate ? 'compression asked' : 'compression off'}`);
   const width = Math.max(...rows.map(([label]) => label.length));
   const columnWidth = Math.max(...headers.map((h) => h.length), ...passes.flatMap((p) => rows.map(([, cell]) => cell(p).length))) + 2;
   console.log(`  ${''.padEnd(width)}  ${headers.map((h) => h.padEnd(columnWidth)).join('')}`);
@@ -253,8 +280,10 @@ export async function run(): Promise<void> {
   );
   sizes.print();
   for (const phones of PHONE_COUNTS) {
-    console.log(`\n${phones} phones in ${Math.ceil(phones / PHONES_PER_PROCESS)} processes of their own:`);
+    console.log(`\n${phones} phones in ${Math.min(PHONE_PROCESSES, phones)} processes of their own:`);
     const passes = [await fanoutPass(phones, true), await fanoutPass(phones, false)];
+    // Uncompressed changes, so that what waits for the stalled phones outgrows their kernel buffers.
+    if (phones === PHONE_COUNTS[0]) passes.push(await fanoutPass(phones, false, STALLED_PHONES));
     printPasses(passes);
   }
 }

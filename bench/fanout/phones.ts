@@ -13,11 +13,17 @@ import { LatencyHistogram } from './histogram';
  */
 
 type Command =
-  | { type: 'start'; url: string; phones: number; query: WireQuery; deflate: boolean }
+  | { type: 'start'; url: string; phones: number; stalled: number; query: WireQuery; deflate: boolean }
+  | { type: 'stall' }
+  | { type: 'resume' }
   | { type: 'report'; startedAt: number[]; pageSize: number }
   | { type: 'lists' };
 
 interface Phone {
+  /** A phone that stops reading its socket while the writes run (`stall` until `resume`). */
+  stalls: boolean;
+  /** Messages it had when it read again. */
+  messagesAtResume: number;
   docs: WireDoc[] | null;
   seen: Map<number, number>;
   wireBytes: number;
@@ -44,11 +50,11 @@ function see(phone: Phone, docs: readonly WireDoc[], at: number): void {
   }
 }
 
-async function start(url: string, count: number, query: WireQuery, deflate: boolean): Promise<void> {
+async function start(url: string, count: number, stalled: number, query: WireQuery, deflate: boolean): Promise<void> {
   const wsUrl = url.replace(/^http/, 'ws') + routes.realtime;
   await Promise.all(
-    Array.from({ length: count }, async () => {
-      const phone: Phone = { docs: null, seen: new Map(), wireBytes: 0, textBytes: 0, messages: 0, snapshots: 0 };
+    Array.from({ length: count }, async (_, index) => {
+      const phone: Phone = { stalls: index < stalled, messagesAtResume: 0, docs: null, seen: new Map(), wireBytes: 0, textBytes: 0, messages: 0, snapshots: 0 };
       phones.push(phone);
       // Each browser inflates its own socket's messages; here a hundred sockets share one process,
       // so ws's default of 10 inflates at a time for the whole process would queue them.
@@ -92,7 +98,8 @@ async function start(url: string, count: number, query: WireQuery, deflate: bool
 function report(startedAt: number[], pageSize: number) {
   const latencies = new LatencyHistogram();
   let missed = 0;
-  for (const phone of phones) {
+  // A stalled phone holds the writes only once it reads again: its figures are its own.
+  for (const phone of phones.filter((phone) => !phone.stalls)) {
     const earliestLater = new Map<number, number>();
     for (let n = startedAt.length - 1; n >= 0; n--) {
       const ad = n % pageSize;
@@ -102,8 +109,10 @@ function report(startedAt: number[], pageSize: number) {
       else latencies.add(at - startedAt[n]);
     }
   }
-  const sum = (pick: (phone: Phone) => number) => phones.reduce((total, phone) => total + pick(phone), 0);
+  const reading = phones.filter((phone) => !phone.stalls);
+  const sum = (pick: (phone: Phone) => number) => reading.reduce((total, phone) => total + pick(phone), 0);
   return {
+    stalledMessagesAfterResume: phones.filter((phone) => phone.stalls).map((phone) => phone.messages - phone.messagesAtResume),
     type: 'report',
     histogram: latencies.counts,
     missed,
@@ -119,7 +128,17 @@ process.on('message', (command: Command) => {
   switch (command.type) {
     case 'start':
       loopDelay.enable();
-      void start(command.url, command.phones, command.query, command.deflate).then(() => process.send?.({ type: 'ready' }));
+      void start(command.url, command.phones, command.stalled, command.query, command.deflate).then(() => process.send?.({ type: 'ready' }));
+      break;
+    case 'stall':
+    case 'resume':
+      phones.forEach((phone, index) => {
+        if (!phone.stalls) return;
+        phone.messagesAtResume = phone.messages;
+        if (command.type === 'stall') sockets[index].pause();
+        else sockets[index].resume();
+      });
+      process.send?.({ type: command.type });
       break;
     case 'report':
       process.send?.(report(command.startedAt, command.pageSize));
