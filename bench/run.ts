@@ -2,6 +2,7 @@ import { run as bundleSize } from './bundleSize.bench';
 import { run as documents } from './documents.bench';
 import { run as firstCard } from './firstCard.bench';
 import { run as liveQueries } from './liveQueries.bench';
+import { run as millionAds } from './millionAds.bench';
 import { run as offlineVisit } from './offlineVisit.bench';
 import { run as pageSpeed } from './pageSpeed.bench';
 import { run as postAd } from './postAd.bench';
@@ -17,6 +18,7 @@ const benchmarks: Array<[name: string, run: () => Promise<void>]> = [
   ['access rules', rules],
   ['expiry sweep', sweep],
   ['first ad card', firstCard],
+  ['a million ads', millionAds],
   ['posting an ad', postAd],
   ['bundle size', bundleSize],
   ['bytes of a visit', visitBytes],
