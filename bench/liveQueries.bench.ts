@@ -73,6 +73,7 @@ interface PassFigures {
   largestQueued: number;
   resyncs: number;
   serverLoopDelay: number;
+  serverCpuShare: number;
   phoneLoopDelay: number;
   messagesPerPhoneSecond: number;
   wireKBPerPhoneSecond: number;
@@ -121,6 +122,7 @@ async function fanoutPass(phones: number, deflate: boolean, stalled = 0): Promis
     const page = (await freshFeed()).map((doc) => doc.id);
 
     const memory = () => ask<MemoryAnswer>(server, { type: 'memory' });
+    await ask(server, { type: 'loop-delay' });
     const rssBefore = (await memory()).rss;
     let rssPeak = rssBefore;
     let largestQueued = 0;
@@ -183,7 +185,7 @@ async function fanoutPass(phones: number, deflate: boolean, stalled = 0): Promis
     sampling = false;
     await sampler;
     const { resyncs } = (await memory()).realtime;
-    const serverLoopDelay = (await ask<{ p99: number }>(server, { type: 'loop-delay' })).p99;
+    const { p99: serverLoopDelay, cpuShare: serverCpuShare } = await ask<{ p99: number; cpuShare: number }>(server, { type: 'loop-delay' });
 
     const reports = await Promise.all(
       phoneProcesses.map((child) =>
@@ -228,6 +230,7 @@ async function fanoutPass(phones: number, deflate: boolean, stalled = 0): Promis
       largestQueued,
       resyncs,
       serverLoopDelay,
+      serverCpuShare,
       phoneLoopDelay: Math.max(...reports.map((report) => report.loopDelayP99)),
       messagesPerPhoneSecond: sum((report) => report.messages) / perPhoneSecond,
       wireKBPerPhoneSecond: sum((report) => report.wireBytes) / perPhoneSecond / 1024,
@@ -261,6 +264,7 @@ function printPasses(passes: PassFigures[]): void {
       (p) => (p.stalled ? `at most ${p.stalledMessagesAfterResume} (of ${Math.round(p.messagesPerPhoneSecond * p.stalledFor)} sent to the others)` : '-'),
     ],
     ['event loop delay p99: backend, phones', (p) => `${formatMs(p.serverLoopDelay)}, ${formatMs(p.phoneLoopDelay)}`],
+    ['backend CPU (share of one core)', (p) => `${(p.serverCpuShare * 100).toFixed(0)}%`],
     ['per phone: messages/s', (p) => p.messagesPerPhoneSecond.toFixed(1)],
     ['per phone: KB/s on the wire (JSON)', (p) => `${p.wireKBPerPhoneSecond.toFixed(1)} (${p.textKBPerPhoneSecond.toFixed(1)})`],
   ];

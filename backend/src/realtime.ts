@@ -10,7 +10,7 @@ import {
 } from '@app/core/wire';
 import type { Caller } from './caller';
 import { ServiceError } from './errors';
-import { acceptsSharedDeflate, Outbox, sharedBody, textFrame, type OutboxBound } from './realtimeOutbox';
+import { acceptsSharedDeflate, MessageShape, Outbox, sharedBody, textFrame, type OutboxBound } from './realtimeOutbox';
 
 /**
  * A live query's result as the engine gives it: the text of the whole list for a listener's
@@ -95,18 +95,32 @@ const sessionEnded = () => ({
 });
 
 interface Listen {
-  id: string;
   query: WireQuery;
+  /** The forms of its two messages, `snapshot` (a whole result) and `changes`. */
+  snapshot: MessageShape;
+  changes: MessageShape;
   active: boolean;
   stop: () => void;
   /** The newest result this listen could not be sent while its socket was full; it goes as a whole result. */
   behind: RealtimeUpdate | null;
 }
 
+function listenEntry(id: string, query: WireQuery): Listen {
+  return {
+    query,
+    snapshot: new MessageShape(`{"type":"snapshot","id":${JSON.stringify(id)},"docs":`, '}'),
+    changes: new MessageShape(`{"type":"changes","id":${JSON.stringify(id)},"changes":`, '}'),
+    active: true,
+    stop: () => {},
+    behind: null,
+  };
+}
+
 /** A `snapshot` or `changes` message around the update's shared text, as frame pieces. */
-function updateFrame(id: string, update: RealtimeUpdate, whole: boolean, deflate: boolean): Buffer[] {
-  const [type, field, json] = whole || update.changes === null ? ['snapshot', 'docs', update.wholeJson] : ['changes', 'changes', update.json];
-  return textFrame(`{"type":"${type}","id":${JSON.stringify(id)},"${field}":`, sharedBody(json), '}', deflate);
+function updateFrame(entry: Listen, update: RealtimeUpdate, whole: boolean, deflate: boolean): Buffer[] {
+  return whole || update.changes === null
+    ? entry.snapshot.frame(sharedBody(update.wholeJson), deflate)
+    : entry.changes.frame(sharedBody(update.json), deflate);
 }
 
 interface Counters {
@@ -223,7 +237,7 @@ class Connection {
       });
       return;
     }
-    const entry: Listen = { id, query, active: true, stop: () => {}, behind: null };
+    const entry = listenEntry(id, query);
     this.listens.set(id, entry);
     try {
       const stop = this.deps.listen(
@@ -267,7 +281,7 @@ class Connection {
       this.catchUp();
       return;
     }
-    this.outbox.write(updateFrame(entry.id, update, false, this.outbox.deflate));
+    this.outbox.write(updateFrame(entry, update, false, this.outbox.deflate));
   }
 
   /** Sends the whole current result of the listens that fell behind, while the socket has room. */
@@ -279,7 +293,7 @@ class Connection {
       entry.behind = null;
       if (!entry.active || update === null) continue;
       this.counters.resyncs += 1;
-      this.outbox.write(updateFrame(entry.id, update, true, this.outbox.deflate));
+      this.outbox.write(updateFrame(entry, update, true, this.outbox.deflate));
     }
   }
 

@@ -74,7 +74,7 @@ function frameHeader(payloadLength: number, compressed: boolean): Buffer {
 }
 
 /** Bytes as non-final stored deflate blocks (byte-aligned, as a sync flush leaves the stream). */
-function storedBlocks(bytes: Buffer): Buffer[] {
+function storedBlocks(bytes: Buffer): Buffer {
   const blocks: Buffer[] = [];
   for (let start = 0; start < bytes.length; start += STORED_BLOCK_MAX) {
     const chunk = bytes.subarray(start, start + STORED_BLOCK_MAX);
@@ -84,18 +84,40 @@ function storedBlocks(bytes: Buffer): Buffer[] {
     head.writeUInt16LE(~chunk.length & 0xffff, 3);
     blocks.push(head, chunk);
   }
-  return blocks;
+  return Buffer.concat(blocks);
 }
 
-const byteLength = (pieces: readonly Buffer[]) => pieces.reduce((sum, piece) => sum + piece.length, 0);
+/**
+ * The form of one kind of message (say, the changes of one socket's live query): the text
+ * before and after the body, plain and as stored deflate blocks, made once for all its frames.
+ */
+export class MessageShape {
+  private readonly head: Buffer;
+  private readonly tail: Buffer;
+  private storedHead: Buffer | null = null;
+  private storedTail: Buffer | null = null;
 
-/** The frame pieces of one text message; the shared body's buffers are written as they are, never copied. */
+  constructor(prefix: string, suffix: string) {
+    this.head = Buffer.from(prefix);
+    this.tail = Buffer.from(suffix);
+  }
+
+  /** The frame pieces of one message; the shared body's buffers are written as they are, never copied. */
+  frame(body: SharedBody | null, deflate: boolean): Buffer[] {
+    const packed = deflate && body ? body.deflated : null;
+    if (packed) {
+      const head = (this.storedHead ??= storedBlocks(this.head));
+      const tail = (this.storedTail ??= storedBlocks(this.tail));
+      return [frameHeader(head.length + packed.length + tail.length, true), head, packed, tail];
+    }
+    if (!body) return [frameHeader(this.head.length + this.tail.length, false), this.head, this.tail];
+    return [frameHeader(this.head.length + body.text.length + this.tail.length, false), this.head, body.text, this.tail];
+  }
+}
+
+/** The frame pieces of a message sent once. */
 export function textFrame(prefix: string, body: SharedBody | null, suffix: string, deflate: boolean): Buffer[] {
-  const head = Buffer.from(prefix);
-  const tail = Buffer.from(suffix);
-  const packed = deflate && body ? body.deflated : null;
-  const payload = packed ? [...storedBlocks(head), packed, ...storedBlocks(tail)] : body ? [head, body.text, tail] : [head];
-  return [frameHeader(byteLength(payload), packed !== null), ...payload];
+  return new MessageShape(prefix, suffix).frame(body, deflate);
 }
 
 /**

@@ -58,6 +58,11 @@ export function encodingFigures(pageSize: number) {
         );
       }
       console.log(`  inflating it in the client (native zlib, as browsers and OkHttp do): ${inflateUs.toFixed(0)} us per message`);
+      console.log(
+        `  app-level deflate in a binary frame instead: the same ${message.deflated!.length.toLocaleString('en-US')} B plus its id, at the same server cost, ` +
+          'but every client inflates in script (DecompressionStream on the web, a JavaScript inflater under Hermes); ' +
+          'permessage-deflate needs nothing of the app, and a phone whose socket does not offer it (iOS) gets plain text',
+      );
     },
   };
 }

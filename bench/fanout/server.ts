@@ -11,7 +11,8 @@ import { realisticAd } from '../realisticAds';
  * The backend of the fan-out benchmark in a process of its own (so that the phones and the
  * writer do not share its core): one seller and `ADS` of the seller's ads, premium first.
  * Tells its parent the address, the seller's session and the ad ids, answers `memory` with its
- * resident set and what waits for its sockets and `loop-delay` with its event loop's delay (p99, ms), then serves until killed.
+ * resident set and what waits for its sockets and `loop-delay` with its event loop's delay (p99, ms) and the
+ * share of one core it used since the last ask, then serves until killed.
  */
 async function main(): Promise<void> {
   const adCount = Number(process.argv[2]);
@@ -29,11 +30,16 @@ async function main(): Promise<void> {
   server.engine.commitAsAdmin({ writes });
   const loopDelay = monitorEventLoopDelay({ resolution: 5 });
   loopDelay.enable();
+  let cpuAtReset = process.cpuUsage();
+  let resetAt = performance.now();
   process.on('message', (command: { type: string }) => {
     if (command.type === 'memory') process.send?.({ type: 'memory', rss: process.memoryUsage().rss, realtime: server.realtime.stats() });
     if (command.type === 'loop-delay') {
-      process.send?.({ type: 'loop-delay', p99: loopDelay.percentile(99) / 1e6 });
+      const cpu = process.cpuUsage(cpuAtReset);
+      process.send?.({ type: 'loop-delay', p99: loopDelay.percentile(99) / 1e6, cpuShare: (cpu.user + cpu.system) / 1000 / (performance.now() - resetAt) });
       loopDelay.reset();
+      cpuAtReset = process.cpuUsage();
+      resetAt = performance.now();
     }
   });
   process.send?.({ type: 'ready', url: server.url, session, ids });
