@@ -162,6 +162,8 @@ describe('realtime connection', () => {
       JSON.stringify({ type: 'shout' }),
       JSON.stringify({ type: 'listen', id: '' }),
       JSON.stringify({ type: 'auth', token: 42 }),
+      // Every result carries the id: a long one is refused.
+      JSON.stringify({ type: 'listen', id: 'q'.repeat(129), query: activeAds }),
       Buffer.from([1, 2, 3]),
     ];
     for (const raw of cases) {
