@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   price: { fontSize: 17, fontWeight: '600', color: theme.colors.purple },
   infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, gap: 12 },
   infoColumns: { flex: 1, flexDirection: 'row', gap: 12 },
-  phone: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start' },
+  phone: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', minHeight: 48, minWidth: 48 },
   phoneText: { fontSize: 15, color: theme.colors.text, textDecorationLine: 'underline' },
   address: { flex: 1 },
   addressText: { fontSize: 14, color: theme.colors.text },

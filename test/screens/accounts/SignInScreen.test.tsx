@@ -122,6 +122,20 @@ describe('the sign-in screen', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it("signs in from the keyboard: the e-mail's return key says next, the password's submits as the button does", async () => {
+    const services = backend.connectApp();
+    const app = renderAccountScreen(services, 'SignInScreen');
+    expect(screen.getByTestId('signin-email').props.returnKeyType).toBe('next');
+    expect(screen.getByTestId('signin-password').props.returnKeyType).toBe('done');
+    // With the form empty, the return key shows the rules as the button does, and sends nothing.
+    fireEvent(screen.getByTestId('signin-password'), 'submitEditing');
+    await waitFor(() => expect(messageOf('signin-email')).toBe('Email is required'));
+    fill('signin-email', EMAIL);
+    fill('signin-password', PASSWORD);
+    fireEvent(screen.getByTestId('signin-password'), 'submitEditing');
+    await waitFor(() => expect(app.session()).toBe('signed-in'));
+  });
+
   it('masks the password behind a crossed-out eye and shows it behind an open one', () => {
     renderAccountScreen(backend.connectApp(), 'SignInScreen');
     const password = () => screen.getByTestId('signin-password');

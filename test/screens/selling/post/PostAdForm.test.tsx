@@ -145,6 +145,23 @@ describe('the post-ad form', () => {
     expect(screen.getByTestId('post-phone_number-message').props.children).toBe('Phone number is not valid');
   });
 
+  it("goes on from step 1 with the return key of its last field, as \"Next\" does: not while a field it needs is empty", async () => {
+    renderForm(seller);
+    const city = () => screen.getByTestId('post-mycity');
+    expect(screen.getByTestId('post-phone_number').props.returnKeyType).toBe('next');
+    expect(city().props.returnKeyType).toBe('done');
+    type('mycity', 'Ikoyi');
+    await act(async () => {
+      fireEvent(city(), 'submitEditing');
+    });
+    expect(heading()).toBe('Post Your Ad - Step 1 of 3');
+    await fillStepOne();
+    await act(async () => {
+      fireEvent(city(), 'submitEditing');
+    });
+    expect(heading()).toBe('Post Your Ad - Step 2 of 3');
+  });
+
   it('ties the state to the country and the car pickers to the trade "Cars"', async () => {
     renderForm(seller);
     await fillStepOne();
