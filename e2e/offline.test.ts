@@ -8,7 +8,7 @@ import { adFixture, postJson, putDocs, shownRowIds } from './support';
 
 const OFFLINE_MESSAGE = 'You are offline. Check your connection and try again.';
 const SEARCH_CHUNK = /\/_expo\/static\/js\/web\/SearchResults-[^/]*\.js$/;
-const CAR_CHUNK = /\/_expo\/static\/js\/web\/CarScreen-[^/]*\.js$/;
+const POST_FORM_CHUNK = /\/_expo\/static\/js\/web\/adForms-[^/]*\.js$/;
 
 describe('a flaky connection never leaves a blank page', () => {
   let app: AppUnderTest;
@@ -104,8 +104,8 @@ describe('a flaky connection never leaves a blank page', () => {
 
   it('shows the error state of a screen that fails to draw while the tabs keep working', async () => {
     const { context, page } = await signedInPhone();
-    await page.route(CAR_CHUNK, (route) => route.fulfill({ status: 200, contentType: 'application/javascript', body: 'this is not javascript(' }));
-    await page.getByTestId('car-banner').click();
+    await page.route(POST_FORM_CHUNK, (route) => route.fulfill({ status: 200, contentType: 'application/javascript', body: 'this is not javascript(' }));
+    await page.getByTestId('home-basic-sales').click();
     assert.equal(await failureMessage(page).innerText(), 'Something went wrong on this screen.');
     await page.getByTestId('screen-failure-retry').waitFor();
     await page.screenshot({ path: screenshotPath('screen-error') });

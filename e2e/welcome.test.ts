@@ -24,6 +24,7 @@ describe('welcome screen', () => {
   it('is drawn from the page itself before the script runs, on "/" only, and the app takes its place', async () => {
     const { context, page } = await app.newPhone();
     const shell = page.locator('#kwelo-first-screen');
+    const prerendered = page.locator('#kwelo-prerendered');
     await page.route('**/*.js', (route) => route.abort());
     await page.goto(app.server.url + '/');
     await shell.getByText('Welcome to Kwelo!').waitFor();
@@ -31,10 +32,16 @@ describe('welcome screen', () => {
     await page.screenshot({ path: screenshotPath('welcome-from-html') });
     await page.goto(app.server.url + '/home');
     assert.equal(await shell.count(), 0);
-    await page.unroute('**/*.js');
-    await page.goto(app.server.url + '/');
-    await page.getByTestId('welcome-get-started').waitFor();
+    // Sign-in, a static first screen too, comes as the build's picture of it.
+    await page.goto(app.server.url + '/sign-in');
+    await prerendered.getByText('Please enter your email address & password to sign-in or create a new account.').waitFor();
     assert.equal(await shell.count(), 0);
+    await page.unroute('**/*.js');
+    for (const [address, drawn] of [['/', 'welcome-get-started'], ['/sign-in', 'signin-submit']]) {
+      await page.goto(app.server.url + address);
+      await page.getByTestId(drawn).waitFor();
+      assert.equal(await shell.count() + (await prerendered.count()), 0);
+    }
     await context.close();
   });
 });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { preferredEncoding } from './acceptEncoding';
+import { firstScreenReader, withFirstScreen } from './firstScreens';
 import { holdsEtag } from './http';
 import { ENCODED_SUFFIX, isCompressibleFile, type StaticEncoding } from './precompress';
 
@@ -118,12 +119,17 @@ export function registerWebApp(app: FastifyInstance, webDir: string, renderPage?
   const root = path.resolve(webDir);
   const indexFile = path.join(root, 'index.html');
   const readIndexHtml = indexHtmlReader(indexFile);
+  const readFirstScreens = firstScreenReader(root);
 
   app.get('/*', async (request, reply) => {
     const buildFile = buildFileOf(root, request.url);
     if (buildFile === null && renderPage) {
       const stat = fs.statSync(indexFile, { throwIfNoEntry: false });
-      if (stat) return sendPage(request, reply, renderPage(request.url.split('?')[0], readIndexHtml(stat)), stat);
+      if (stat) {
+        const pathname = request.url.split('?')[0];
+        const html = withFirstScreen(readFirstScreens(), pathname, readIndexHtml(stat));
+        return sendPage(request, reply, renderPage(pathname, html), stat);
+      }
     }
     const file = buildFile ?? indexFile;
     const stat = fs.statSync(file, { throwIfNoEntry: false });

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { precompressWebBuild } from './precompress';
+import { prerenderFirstScreens } from './prerender';
 import { writeServiceWorker } from './serviceWorker';
 import { writeStartupPage } from './startupPage';
 import { writeWebAppManifest } from './webManifest';
@@ -10,7 +11,8 @@ const ROOT = path.resolve(__dirname, '..', '..');
 /** Sources whose change makes the exported web app stale. */
 const SOURCES = [
   'index.ts', 'App.tsx', 'app.json', 'package.json', 'metro.config.js', 'src', 'assets',
-  'backend/src/webBuild.ts', 'backend/src/webManifest.ts', 'backend/src/serviceWorker.ts', 'backend/src/startupPage.ts', 'backend/src/welcomeShell.ts',
+  'backend/src/webBuild.ts', 'backend/src/webManifest.ts', 'backend/src/serviceWorker.ts',
+  'backend/src/startupPage.ts', 'backend/src/welcomeShell.ts', 'backend/src/prerender.ts', 'backend/src/firstScreens.ts',
 ];
 
 /** The environment in which Expo may run here: no telemetry, no network look-ups, no LAN advertising. */
@@ -42,12 +44,15 @@ export function webBuildIsFresh(webDir: string): boolean {
 }
 
 /**
- * Runs `expo export --platform web` into `webDir`, adds the web app manifest and the service
- * worker (which precaches the finished files), then writes the compressed copies the server sends.
+ * Runs `expo export --platform web` into `webDir`, cuts its page down to what the first screen
+ * needs (startupPage.ts), takes the pictures of the static first screens (prerender.ts), adds the
+ * web app manifest and the service worker (which precaches the finished files), then writes the
+ * compressed copies the server sends.
  */
 export async function buildWeb(webDir: string, env: NodeJS.ProcessEnv = {}): Promise<void> {
   await exportWeb(webDir, env);
   writeStartupPage(webDir);
+  await prerenderFirstScreens(webDir);
   await writeWebAppManifest(webDir);
   await writeServiceWorker(webDir);
   await precompressWebBuild(webDir);

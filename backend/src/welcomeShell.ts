@@ -1,10 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { PRERENDERED_ID, SESSION_KEY } from './firstScreens';
 
 /** The element of the welcome screen drawn from HTML; the app's first render replaces it. */
 export const WELCOME_SHELL_ID = 'kwelo-first-screen';
-/** Where the browser's adapter of the embedded backend remembers the signed-in user (src/platform/local/auth.ts). */
-const SESSION_KEY = 'kwelo.local.session';
 
 // The app's measures (src/screens/accounts/WelcomeScreen.tsx, BackgroundDesign.tsx, AppColumn.tsx, theme.ts).
 const COLUMN_WIDTH = 520;
@@ -52,12 +51,12 @@ export interface FirstScreen {
 }
 
 /**
- * The page's scripts in order (as deferred scripts run). While the welcome shell shows they start
- * after its first frame, so that the screen is drawn before the script runs even when the script
+ * The page's scripts in order (as deferred scripts run). While the welcome shell or a prerendered
+ * first screen (firstScreens.ts) shows they start after its first frame, so that the screen is drawn before the script runs even when the script
  * arrives at once (from the worker's cache or on a fast connection).
  */
 function scriptStarter(sources: readonly string[]): string {
-  return `<script>(function(){var started=0;function start(){if(started)return;started=1;${JSON.stringify(sources)}.forEach(function(src){var e=document.createElement("script");e.src=src;e.async=false;document.body.appendChild(e)})}if(document.getElementById("${WELCOME_SHELL_ID}")){requestAnimationFrame(function(){setTimeout(start)});setTimeout(start,100)}else start()})()</script>`;
+  return `<script>(function(){var started=0;function start(){if(started)return;started=1;${JSON.stringify(sources)}.forEach(function(src){var e=document.createElement("script");e.src=src;e.async=false;document.body.appendChild(e)})}if(document.getElementById("${WELCOME_SHELL_ID}")||document.getElementById("${PRERENDERED_ID}")){requestAnimationFrame(function(){setTimeout(start)});setTimeout(start,100)}else start()})()</script>`;
 }
 
 export function welcomeShell(webDir: string): FirstScreen {

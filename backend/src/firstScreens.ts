@@ -1,0 +1,47 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+/**
+ * Pictures of the static first screens of public addresses, taken from the built app at build
+ * time (prerender.ts) and written beside index.html. The server puts the one of the asked address
+ * into the page's root, so the screen shows before the script has arrived; the app's first
+ * render replaces it.
+ */
+export const FIRST_SCREENS_FILE = 'first-screens.json';
+/** The element that holds a screen's picture in the page. */
+export const PRERENDERED_ID = 'kwelo-prerendered';
+/** Where the browser's adapter of the embedded backend remembers the signed-in user (src/platform/local/auth.ts). */
+export const SESSION_KEY = 'kwelo.local.session';
+
+/** Each address's picture, by path: the root's markup and the style rules it was drawn with (in their order). */
+export type FirstScreenPictures = Record<string, { html: string; css: string }>;
+
+/**
+ * The page for `pathname` with its screen's picture in the root, when the build has one. The
+ * picture is inert (no focus, no clicks, hidden from assistive technology) and is dropped at once
+ * for a remembered user, whom the app shows the signed-in graph instead.
+ */
+export function withFirstScreen(pictures: FirstScreenPictures | null, pathname: string, html: string): string {
+  const screen = pictures && Object.hasOwn(pictures, pathname) ? pictures[pathname] : undefined;
+  if (!screen) return html;
+  const picture =
+    `<div id="${PRERENDERED_ID}" inert aria-hidden="true" style="display:flex;flex:1">${screen.html}</div>` +
+    `<script>try{localStorage.getItem("${SESSION_KEY}")&&document.getElementById("${PRERENDERED_ID}").remove()}catch(e){}</script>`;
+  return html
+    .replace('</head>', `<style id="${PRERENDERED_ID}-style">${screen.css}</style></head>`)
+    .replace('<div id="root">', `<div id="root">${picture}`);
+}
+
+/** The build's pictures, read again only when the build changes. */
+export function firstScreenReader(webDir: string): () => FirstScreenPictures | null {
+  const file = path.join(webDir, FIRST_SCREENS_FILE);
+  let cached: { key: string; pictures: FirstScreenPictures | null } | null = null;
+  return () => {
+    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    const key = stat ? `${stat.size}-${stat.mtimeMs}` : 'none';
+    if (cached?.key !== key) {
+      cached = { key, pictures: stat ? (JSON.parse(fs.readFileSync(file, 'utf8')) as FirstScreenPictures) : null };
+    }
+    return cached.pictures;
+  };
+}
