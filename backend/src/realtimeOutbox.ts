@@ -20,6 +20,13 @@ const DEFLATE_OPTIONS: zlib.ZlibOptions = { level: 6, memLevel: 9, finishFlush: 
 const TEXT_OPCODE = 0x01;
 const FIN = 0x80;
 const RSV1 = 0x40;
+/**
+ * The first byte of the empty stored block that ends every compressed message: the receiver
+ * appends the rest of it (00 00 ff ff, as the sender of a sync-flushed message leaves off). Without
+ * it those four bytes would open a stored block of 65,280 bytes, and an inflater that keeps its
+ * context between messages (Chromium's) would read the next message as its contents.
+ */
+const SYNC_BLOCK_HEAD = Buffer.from([0x00]);
 /** A stored deflate block holds at most this many bytes. */
 const STORED_BLOCK_MAX = 0xffff;
 
@@ -107,7 +114,7 @@ export class MessageShape {
     const packed = deflate && body ? body.deflated : null;
     if (packed) {
       const head = (this.storedHead ??= storedBlocks(this.head));
-      const tail = (this.storedTail ??= storedBlocks(this.tail));
+      const tail = (this.storedTail ??= Buffer.concat([storedBlocks(this.tail), SYNC_BLOCK_HEAD]));
       return [frameHeader(head.length + packed.length + tail.length, true), head, packed, tail];
     }
     if (!body) return [frameHeader(this.head.length + this.tail.length, false), this.head, this.tail];
