@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { routes, type WireSession, type WireUploadResult } from '../src/core/wire';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
+import { expectAccessible } from './accessibility';
 import { adFixture, answerAlert, postJson, putDocs } from './support';
 
 const SEED_ASSETS = path.resolve(__dirname, '..', 'backend', 'seed-assets');
@@ -94,6 +95,30 @@ describe('ad details', () => {
     await page.getByTestId('header-photo-1').waitFor({ state: 'attached' });
     await page.getByTestId('detail-name').getByText('Agege Bread Basket').waitFor();
     await page.screenshot({ path: screenshotPath('detail-photos') });
+    // The count on the picture follows the arrow keys, the arrow buttons and a swipe.
+    const count = page.getByTestId('header-photo-count');
+    const showsPhoto = (shown: string) => count.getByText(shown, { exact: true }).waitFor();
+    await showsPhoto('1/2');
+    await page.keyboard.press('ArrowRight');
+    await showsPhoto('2/2');
+    await page.keyboard.press('ArrowLeft');
+    await showsPhoto('1/2');
+    await page.getByTestId('header-photo-next').click();
+    await showsPhoto('2/2');
+    await page.getByTestId('header-photo-previous').click();
+    await showsPhoto('1/2');
+    const pager = await page.getByTestId('header-photo-pager').boundingBox();
+    assert.ok(pager, 'the pager is on screen');
+    // A finger swipes from right to left across the picture.
+    const touch = await context.newCDPSession(page);
+    const y = Math.round(pager.y + pager.height / 2);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: Math.round(pager.x + pager.width * 0.75), y }] });
+    for (let step = 1; step <= 12; step++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: Math.round(pager.x + pager.width * (0.75 - step * 0.05)), y }] });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await showsPhoto('2/2');
+    await expectAccessible(page, 'the ad detail screen');
     await page.getByTestId('tab-chat').click();
     await page.getByTestId('chat-signin').waitFor();
     await page.getByTestId('tab-reviews').click();
@@ -101,6 +126,8 @@ describe('ad details', () => {
     await page.getByTestId('header-back').click();
 
     await page.getByTestId('car-banner').click();
+    await page.getByTestId('car-list').getByTestId('ad-card-videoAd').waitFor();
+    await expectAccessible(page, 'the car finder');
     await page.getByTestId('car-list').getByTestId('ad-card-videoAd').click();
     const video = page.locator('video');
     await video.waitFor({ state: 'attached' });
@@ -112,6 +139,8 @@ describe('ad details', () => {
 
     await page.getByTestId('search-input').fill('Corolla');
     await page.getByTestId('search-input').press('Enter');
+    await page.getByTestId('search-list').getByTestId('ad-card-carAd').waitFor();
+    await expectAccessible(page, 'the search results');
     await page.getByTestId('search-list').getByTestId('ad-card-carAd').click();
     await page.getByTestId('detail-car-box').waitFor();
     await page.screenshot({ path: screenshotPath('detail-car') });
@@ -143,8 +172,10 @@ describe('ad details', () => {
     await answerAlert(page, 'Success');
     assert.equal(await page.getByTestId('review-input').inputValue(), '');
     await page.getByTestId('review-list').getByText('Fresh every morning, delivered on time.').waitFor();
+    await expectAccessible(page, 'the reviews tab');
+    // Enter in the review submits as the button does.
     await page.getByTestId('review-input').fill('   ');
-    await page.getByTestId('review-submit').click();
+    await page.getByTestId('review-input').press('Enter');
     await answerAlert(page, 'Success');
     const rows = await page.getByTestId('review-list').locator('[data-testid^="review-row-"]').allInnerTexts();
     assert.equal(rows.length, 2);

@@ -11,6 +11,7 @@ import { memoryStorage } from '../test/support/backend';
 import { MP4_BYTES } from '../test/support/fixtures';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
 import { answerFileChooser, makeMediaFiles, mediaFolder, type MediaFiles } from './mediaFixtures';
+import { expectAccessible } from './accessibility';
 import { adFixture, answerAlert, putDocs, scrollToEnd } from './support';
 
 const SELLER = { email: 'amaka@example.com', password: 'amaka-password' };
@@ -83,7 +84,9 @@ describe('my ads', () => {
     await page.getByTestId('post-bussiness_address').fill('7 Opebi Road');
     await page.getByTestId('post-description').fill('Five shelves, solid walnut.');
     await page.getByTestId('post-mycity').fill('Ikeja');
-    await page.getByTestId('post-next').click();
+    await expectAccessible(page, 'the post form, step 1');
+    // Enter in the step's last field goes on as "Next" does.
+    await page.getByTestId('post-mycity').press('Enter');
     for (const [testID, search, code] of [['post-country', 'Niger', 'NG'], ['post-state', 'Lag', 'LA']]) {
       await page.getByTestId(testID).click();
       await page.getByTestId(`${testID} input`).fill(search);
@@ -91,9 +94,12 @@ describe('my ads', () => {
       await page.getByTestId(`${testID}-item-${code}`).waitFor({ state: 'detached' });
     }
     await page.getByTestId('post-trade').selectOption('Furniture Services');
-    await page.getByTestId('post-next').click();
+    await expectAccessible(page, 'the post form, step 2');
+    // Enter on the last list goes on as "Next" does.
+    await page.getByTestId('post-trade').press('Enter');
     await answerFileChooser(page, [files.jpeg, files.png], () => page.getByTestId('media-choose-photo').click());
     await page.getByTestId('media-photo-1').waitFor();
+    await expectAccessible(page, 'the post form, step 3');
     await page.getByTestId('post-submit').click();
     await answerAlert(page, 'Your Ad posted successfully!');
     await page.getByTestId('home-menu').waitFor();
@@ -134,6 +140,9 @@ describe('my ads', () => {
     assert.deepEqual(await controlsOf(page, 'oldBasic'), ['expired', 'delete']);
     assert.deepEqual(await controlsOf(page, 'oldStandard'), ['reactivate', 'delete']);
     assert.equal(await page.getByTestId('myads-reactivate-oldStandard').innerText(), 'Expired Ad Re-Activate');
+    // The bar carries the screen's title.
+    assert.equal(await page.getByTestId('myads-title').filter({ visible: true }).innerText(), 'My Ads');
+    await expectAccessible(page, 'My Ads');
 
     // After a reload the remembered seller passes the welcome screen and finds the list under the tab "My Ads".
     assert.equal(new URL(page.url()).pathname, '/menu/my-ads');
@@ -157,7 +166,9 @@ describe('my ads', () => {
     await page.getByTestId('edit-photo-1').waitFor();
     await page.getByTestId('edit-update').scrollIntoViewIfNeeded();
     await page.screenshot({ path: screenshotPath('edit-ad-media') });
-    await page.getByTestId('edit-update').click();
+    await expectAccessible(page, 'the edit screen');
+    // Enter in the last text field saves as "Update Ad" does.
+    await page.getByTestId('edit-mycity').press('Enter');
     await answerAlert(page, 'Ad Updated!');
     await page.getByTestId('myads-list').getByTestId(`ad-card-${posted.id}`).getByText('Mahogany Bookcase').waitFor();
 
@@ -206,7 +217,11 @@ describe('my ads', () => {
     await page.getByTestId('plan-pay-standard').waitFor();
     assert.equal(await page.getByTestId('plan-pay-premium').count(), 0);
     assert.equal(new URL(page.url()).pathname, '/premium-sales');
+    // Above the plan card: which ad, and its tier.
+    await page.getByTestId('subscribe-reactivated-name').getByText('Expired standard sofa').waitFor();
+    assert.equal(await page.getByTestId('subscribe-reactivated-tier').innerText(), 'Standard ad');
     await page.screenshot({ path: screenshotPath('my-ads-reactivate') });
+    await expectAccessible(page, 'the reactivation screen');
 
     await page.context().close();
   });

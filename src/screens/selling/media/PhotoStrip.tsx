@@ -14,11 +14,12 @@ export function PhotoStrip({ photos, busy, onRemove, testIDPrefix }: { photos: r
             accessibilityRole="button"
             accessibilityLabel="Remove photo"
             disabled={busy}
-            hitSlop={8}
             onPress={() => onRemove(index)}
             style={[styles.remove, busy && styles.disabled]}
           >
-            <Text style={styles.removeText}>X</Text>
+            <View style={styles.removeDisc}>
+              <Text style={styles.removeText}>X</Text>
+            </View>
           </Pressable>
         </View>
       ))}
@@ -30,10 +31,17 @@ const styles = StyleSheet.create({
   strip: { gap: 10, paddingVertical: 4 },
   thumb: { width: 120, height: 78 },
   thumbImage: { width: 120, height: 78, borderRadius: 6, backgroundColor: theme.colors.lavender },
+  // A fingertip's square in the photo's corner around the small drawn disc.
   remove: {
     position: 'absolute',
-    top: 4,
-    right: 4,
+    top: 0,
+    right: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeDisc: {
     width: 22,
     height: 22,
     borderRadius: 11,
