@@ -7,7 +7,7 @@ import { WEB_DIR } from '../e2e/harness';
 import { FEED_PAGE_SIZE, readAdsWithSearchToken } from '../src/data/ads';
 import { createLocalServices, type LocalServices } from '../src/platform/local';
 import type { RealtimeSocketConstructor } from '../src/platform/local/realtime';
-import { collection, doc, limit, orderBy, query, where } from '../src/platform/services';
+import { collection, doc, limit, orderBy, query, where, type DocumentStore } from '../src/platform/services';
 import { updateExpiredAds } from '../src/screens/browse/updateExpiredAds';
 import { openFeedOnce, startFeedServer, type FeedRun } from './firstCard.bench';
 import { ensureMillionAds, isStale, MILLION, millionAd, millionAdId, STALE } from './millionAds/data';
@@ -66,6 +66,36 @@ async function timed<T>(run: () => Promise<T>): Promise<{ ms: number; value: T }
   return { ms: performance.now() - started, value };
 }
 
+/** The same store, adding up the time of its reads and of its batched writes' commits. */
+function timedStore(db: DocumentStore, parts: { reads: number; readMs: number; commits: number; commitMs: number }): DocumentStore {
+  return new Proxy(db, {
+    get(target, property) {
+      if (property === 'getDocs') {
+        return async (...args: Parameters<DocumentStore['getDocs']>) => {
+          const { ms, value } = await timed(() => target.getDocs(...args));
+          parts.reads += 1;
+          parts.readMs += ms;
+          return value;
+        };
+      }
+      if (property === 'writeBatch') {
+        return () => {
+          const batch = target.writeBatch();
+          const commit = batch.commit.bind(batch);
+          batch.commit = async () => {
+            const { ms } = await timed(commit);
+            parts.commits += 1;
+            parts.commitMs += ms;
+          };
+          return batch;
+        };
+      }
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
 function describeTimes(times: number[]): string {
   return `p50 ${formatMs(percentile(times, 50))}, p95 ${formatMs(percentile(times, 95))}, max ${formatMs(Math.max(...times))}`;
 }
@@ -110,9 +140,10 @@ export async function run(): Promise<void> {
 
     // The sweep, as a phone runs it, each time over the same 20,000 stale ads made active again.
     const sweepTimes: number[] = [];
+    const sweepParts = { reads: 0, readMs: 0, commits: 0, commitMs: 0 };
     for (let runIndex = 0; runIndex < SWEEP_RUNS; runIndex++) {
       await ask(server, { type: 'reactivate-stale' }, 'reactivated');
-      const { ms } = await timed(() => updateExpiredAds(phone, { now }));
+      const { ms } = await timed(() => updateExpiredAds({ db: timedStore(phone.db, sweepParts), files: phone.files }, { now }));
       sweepTimes.push(ms);
       const sample = Array.from({ length: SWEEP_SAMPLE }, (_, k) => k * (MILLION / SWEEP_SAMPLE)).filter(isStale);
       const statuses = await Promise.all(sample.map(async (i) => (await phone.db.getDoc(doc('ads', millionAdId(i)))).data()?.status));
@@ -121,7 +152,8 @@ export async function run(): Promise<void> {
     }
     console.log(
       `expiry sweep of ${STALE.toLocaleString('en-US')} stale ads among ${MILLION.toLocaleString('en-US')} (the app's updateExpiredAds over HTTP): ` +
-        `p50 ${seconds(percentile(sweepTimes, 50))}, max ${seconds(Math.max(...sweepTimes))} over ${SWEEP_RUNS} runs (goal <= 2 s: ${verdict(Math.max(...sweepTimes) <= GOALS.sweepMs)})`,
+        `p50 ${seconds(percentile(sweepTimes, 50))}, max ${seconds(Math.max(...sweepTimes))} over ${SWEEP_RUNS} runs (goal <= 2 s: ${verdict(Math.max(...sweepTimes) <= GOALS.sweepMs)}); ` +
+        `per run ${sweepParts.reads / SWEEP_RUNS} reads of a batch (${seconds(sweepParts.readMs / SWEEP_RUNS)}) and ${sweepParts.commits / SWEEP_RUNS} batched writes (${seconds(sweepParts.commitMs / SWEEP_RUNS)})`,
     );
 
     // The first card: the million-ad backend against a fresh one holding 10 ads, visits taking
