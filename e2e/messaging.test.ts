@@ -243,6 +243,7 @@ describe('messaging and help', () => {
     await page.getByText('Help & Support').waitFor();
     await page.getByText('If you have any questions, please call us at:').waitFor();
     await page.screenshot({ path: screenshotPath('help') });
+    await expectAccessible(page, 'Help');
 
     await page.getByTestId('help-visit-faq').click();
     await page.getByText('Frequently Asked Questions').waitFor();
@@ -254,6 +255,7 @@ describe('messaging and help', () => {
     assert.deepEqual(await answers(), ['faq-answer-1']);
     await page.getByTestId('faq-entry-2').click();
     assert.deepEqual(await answers(), ['faq-answer-2']);
+    await expectAccessible(page, 'the FAQ');
     await page.getByTestId('faq-entry-2').click();
     assert.deepEqual(await answers(), []);
     await page.screenshot({ path: screenshotPath('faq') });

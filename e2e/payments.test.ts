@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { routes, wireTimestampFromMillis, type WireMap, type WireSession } from '../src/core/wire';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
 import { answerFileChooser, makeMediaFiles, mediaFolder, type MediaFiles } from './mediaFixtures';
+import { expectAccessible } from './accessibility';
 import { buyPlan, checkoutForm, checkoutSettled, fillDetails } from './postAdSteps';
 import { adFixture, answerAlert, putDocs } from './support';
 
@@ -62,6 +63,7 @@ describe('paying for ads', () => {
     await page.mouse.wheel(0, 2000);
     await page.getByText('NGN 1750').waitFor();
     await page.screenshot({ path: screenshotPath('plans') });
+    await expectAccessible(page, 'the plans');
     await page.getByLabel('Go back').click();
     await page.getByTestId('home-menu').waitFor();
     // A reload starts the app afresh: the remembered user passes the welcome screen to Home.
@@ -86,6 +88,7 @@ describe('paying for ads', () => {
     await form.locator('#paystack-sandbox-email').getByText(BUYER.email).waitFor();
     await checkoutSettled(page);
     await page.screenshot({ path: screenshotPath('checkout-sandbox') });
+    await expectAccessible(page, 'the checkout');
     await form.locator('#paystack-sandbox-decline').click();
     await form.getByText('Declined: the test card was refused. Nothing was charged.').waitFor();
     await page.screenshot({ path: screenshotPath('checkout-declined') });

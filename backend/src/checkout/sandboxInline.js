@@ -41,12 +41,12 @@
     });
     var card = element('div', { style: 'position:relative;background:#fff;border-radius:10px;width:88%;max-width:360px;padding:24px 20px;box-shadow:0 8px 30px rgba(0,0,0,0.3);color:#222;' });
     var close = element('button', { type: 'button', id: 'paystack-sandbox-close', 'aria-label': 'Close', style: 'position:absolute;top:8px;right:10px;border:0;background:none;font-size:26px;line-height:26px;cursor:pointer;color:#555;' }, '\u00d7');
-    var title = element('div', { style: 'font-size:13px;letter-spacing:1px;color:#888;text-transform:uppercase;' }, 'Sandbox checkout \u00b7 test payment');
+    var title = element('div', { style: 'font-size:13px;letter-spacing:1px;color:#595959;text-transform:uppercase;' }, 'Sandbox checkout \u00b7 test payment');
     var amount = element('div', { id: 'paystack-sandbox-amount', style: 'font-size:28px;font-weight:bold;margin-top:8px;' }, nairaText(options.amount));
     var email = element('div', { id: 'paystack-sandbox-email', style: 'font-size:15px;color:#444;margin-top:4px;word-break:break-all;' }, String(options.email || ''));
-    var referenceLine = element('div', { id: 'paystack-sandbox-reference', style: 'font-size:12px;color:#888;margin-top:8px;' }, 'Reference: ' + reference);
+    var referenceLine = element('div', { id: 'paystack-sandbox-reference', style: 'font-size:12px;color:#595959;margin-top:8px;' }, 'Reference: ' + reference);
     var status = element('div', { id: 'paystack-sandbox-status', role: 'status', style: 'min-height:20px;margin-top:14px;font-size:14px;color:#c62828;' }, '');
-    var pay = element('button', { type: 'button', id: 'paystack-sandbox-pay', style: BUTTON + 'background:#3bb75e;color:#fff;' }, 'Pay');
+    var pay = element('button', { type: 'button', id: 'paystack-sandbox-pay', style: BUTTON + 'background:#1e7b3a;color:#fff;' }, 'Pay');
     var decline = element('button', { type: 'button', id: 'paystack-sandbox-decline', style: BUTTON + 'background:#eee;color:#c62828;' }, 'Decline');
     [close, title, amount, email, referenceLine, status, pay, decline].forEach(function (child) {
       card.appendChild(child);

@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   line: { fontSize: 16, textAlign: 'center', color: theme.colors.text },
   contact: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: theme.colors.brown },
   or: { marginVertical: 8, fontSize: 16, fontWeight: 'bold', color: theme.colors.muted },
-  button: { marginTop: 8, paddingVertical: 12, paddingHorizontal: 32, borderRadius: 10, backgroundColor: theme.colors.brown },
+  button: { marginTop: 8, minHeight: 48, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 32, borderRadius: 10, backgroundColor: theme.colors.brown },
   buttonText: { fontSize: 16, fontWeight: 'bold', color: theme.colors.white },
   pressed: { opacity: 0.8 },
 });

@@ -108,6 +108,8 @@ export function Paystack({
         visible={open}
         animationType="slide"
         transparent={false}
+        // The browser's dialog is named for what it holds.
+        aria-label="Checkout"
         onRequestClose={() => {
           if (!isOpen.current) return;
           close();
@@ -128,7 +130,7 @@ export function Paystack({
             ) : null}
             {loading ? (
               <View style={styles.busy} pointerEvents="none">
-                <ActivityIndicator size="large" color={ActivityIndicatorColor} testID="paystack-loading" />
+                <ActivityIndicator size="large" color={ActivityIndicatorColor} testID="paystack-loading" accessibilityLabel="Loading" />
               </View>
             ) : null}
           </View>

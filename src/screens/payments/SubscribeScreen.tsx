@@ -208,7 +208,7 @@ export function SubscribeScreen() {
       </ScrollView>
       {checkoutShown ? (
         <View style={styles.busy} testID="subscribe-busy">
-          <ActivityIndicator size="large" color={theme.colors.white} />
+          <ActivityIndicator size="large" color={theme.colors.white} accessibilityLabel="Loading" />
         </View>
       ) : null}
       {checkoutShown && selectedTier ? (
