@@ -3,7 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
 import type { WireMap, WireValue } from '@app/core/wire';
 import { collectionSchemas, fieldExpression, orderedIndexName, tableNamesOf, timeIndexName, type CollectionSchema } from './schema';
-import { runOncePerDataFolder } from './migrations';
+import { holdsRows, runOncePerDataFolder } from './migrations';
 import { orderedMembershipTablesOf, type OrderedMembershipTable } from './orderedMemberships';
 import { canonicalKey, isMapValue } from '../values';
 
@@ -113,7 +113,12 @@ export class CollectionTable {
     }
     for (const name of schema.retiredIndexes ?? []) db.exec(`DROP INDEX IF EXISTS "${name}"`);
     this.orderedMemberships = orderedMembershipTablesOf(db, schema);
-    runOncePerDataFolder(db, `readdress-unreadable-ids:${schema.name}`, () => this.readdressUnreadableIds());
+    runOncePerDataFolder(
+      db,
+      `readdress-unreadable-ids:${schema.name}`,
+      () => this.readdressUnreadableIds(),
+      () => (holdsRows(db, docs) ? `Checking the stored ids of ${schema.name}` : null),
+    );
     this.selectById = db.prepare(`SELECT rid, data, version FROM "${docs}" WHERE id = ?`);
     this.selectVersion = db.prepare(`SELECT version FROM "${docs}" WHERE id = ?`);
     this.insertDoc = db.prepare(`INSERT INTO "${docs}" (id, data, version) VALUES (?, ?, ?)`);
@@ -146,7 +151,7 @@ export class CollectionTable {
     const { docs } = this.names;
     const sql = `CREATE INDEX IF NOT EXISTS "${name}" ON "${docs}" ${columns}`;
     const exists = this.db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?`).get(name) !== undefined;
-    if (exists || this.db.prepare(`SELECT 1 FROM "${docs}" LIMIT 1`).get() === undefined) {
+    if (exists || !holdsRows(this.db, docs)) {
       this.db.exec(sql);
       return;
     }

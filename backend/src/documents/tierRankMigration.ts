@@ -2,7 +2,8 @@ import { tierRankOf, TIER_RANK_FIELD } from '@app/core/tierRank';
 import type { WireWrite } from '@app/core/wire';
 import type { Db } from '../db';
 import type { DocumentEngine } from './engine';
-import { runOncePerDataFolder } from './migrations';
+import { holdsRows, runOncePerDataFolder } from './migrations';
+import { tableNamesOf } from './schema';
 
 const MIGRATION_NAME = 'ads-tier-rank';
 
@@ -28,5 +29,10 @@ export function giveAdsTierRank(engine: DocumentEngine): number {
 
 /** Runs `giveAdsTierRank` once per data folder: a finished run is noted in the database. */
 export function migrateAdsTierRankOnce(db: Db, engine: DocumentEngine): void {
-  runOncePerDataFolder(db, MIGRATION_NAME, () => giveAdsTierRank(engine));
+  runOncePerDataFolder(
+    db,
+    MIGRATION_NAME,
+    () => giveAdsTierRank(engine),
+    () => (holdsRows(db, tableNamesOf('ads').docs) ? 'Giving every ad the rank of its tier' : null),
+  );
 }
