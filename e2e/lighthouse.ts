@@ -22,12 +22,13 @@ export interface PageAudit {
 
 export type AuditCategory = 'performance' | 'accessibility' | 'best-practices';
 
-/** The public addresses a visitor lands on from outside; `adAddress` is the first ad of the demo marketplace. */
+/** The public addresses a visitor lands on from outside; `adAddress` is an active ad of the demo marketplace. */
 export function publicAddresses(adAddress: string): string[] {
   return ['/', '/home', '/cars', '/sign-in', adAddress];
 }
 
 interface LighthouseResult {
+  runtimeError?: { code: string; message: string };
   categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] } | undefined>;
   audits: Record<string, { score: number | null; numericValue?: number }>;
 }
@@ -61,6 +62,7 @@ export async function startLighthouse(): Promise<{ audit(url: string, categories
       const run = await lighthouse(url, { port: chrome.port, logLevel: 'error', output: 'json', onlyCategories: categories });
       if (!run) throw new Error(`Lighthouse returned no result for ${url}`);
       const { lhr } = run;
+      if (lhr.runtimeError) throw new Error(`Lighthouse could not audit ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
       const metric = (id: string) => Math.round(lhr.audits[id]?.numericValue ?? NaN);
       return {
         performance: score(lhr, 'performance'),
@@ -83,8 +85,11 @@ export async function startDemoMarketplace(): Promise<{ server: RunningServer; a
   await ensureWebBuild(WEB_DIR);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kwelo-audit-'));
   const server = await startServer(testSettings(dataDir, { webDir: WEB_DIR, demoData: true }));
-  const [ad] = server.engine.queryAsAdmin({ collection: 'ads', where: [], limit: 1 });
-  if (!ad) throw new Error('The demo marketplace holds no ad');
+  // An active ad with pictures: the page of an expired one says it is gone.
+  const ad = server.engine
+    .queryAsAdmin({ collection: 'ads', where: [{ field: 'status', op: '==', value: 'active' }] })
+    .find((candidate) => Array.isArray(candidate.data.userImages) && candidate.data.userImages.length > 0);
+  if (!ad) throw new Error('The demo marketplace holds no active ad with pictures');
   return {
     server,
     adAddress: `/ad/${ad.id}/${String(ad.data.userId)}`,

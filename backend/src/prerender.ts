@@ -59,7 +59,8 @@ function chromiumPath(): string | null {
  * Takes the pictures of the static first screens from the built app in headless Chromium, with
  * every request to the app's services refused (so each screen is as it first draws, before any
  * answer), and writes them for the server (firstScreens.ts). Where playwright-core (a development
- * package) or Chromium is missing, says so and writes none: the pages then wait for the script.
+ * package) or Chromium is missing or fails, says so and writes none (or leaves out the screen that
+ * failed): those pages then wait for the script.
  */
 export async function prerenderFirstScreens(webDir: string): Promise<void> {
   fs.rmSync(path.join(webDir, FIRST_SCREENS_FILE), { force: true });
@@ -69,23 +70,34 @@ export async function prerenderFirstScreens(webDir: string): Promise<void> {
     process.stdout.write('First screens are not prerendered: playwright-core or Chromium is missing.\n');
     return;
   }
+  const browser = await playwright.chromium
+    .launch({ executablePath, headless: true, args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] })
+    .catch((error: unknown) => {
+      process.stdout.write(`First screens are not prerendered: Chromium did not start (${error instanceof Error ? error.message.split('\n')[0] : String(error)}).\n`);
+      return null;
+    });
+  if (!browser) return;
   const server = await serveBuild(webDir);
-  const browser = await playwright.chromium.launch({ executablePath, headless: true, args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] });
   try {
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     const pictures: FirstScreenPictures = {};
     for (const screen of STATIC_FIRST_SCREENS) {
       const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
-      await context.route(/\/(api|v0|v1)\//, (route) => route.abort());
-      const page = await context.newPage();
-      await page.goto(base + screen.path);
-      await page.locator(screen.drawn).waitFor({ timeout: 30_000 });
-      // Icons show once their font has arrived.
-      await page.evaluate(() => document.fonts.ready);
-      // React Native Web's rules and the icon font's face, as the page holds them. (A string: the
-      // page runs it as written, without what the TypeScript loader adds to named functions.)
-      pictures[screen.path] = await page.evaluate<{ html: string; css: string }>(TAKE_PICTURE);
-      await context.close();
+      try {
+        await context.route(/\/(api|v0|v1)\//, (route) => route.abort());
+        const page = await context.newPage();
+        await page.goto(base + screen.path);
+        await page.locator(screen.drawn).waitFor({ timeout: 30_000 });
+        // Icons show once their font has arrived.
+        await page.evaluate(() => document.fonts.ready);
+        // A string: the page runs it as written, without what the TypeScript loader adds to named functions.
+        pictures[screen.path] = await page.evaluate<{ html: string; css: string }>(TAKE_PICTURE);
+      } catch (error) {
+        // That address then waits for the script, as every page did before.
+        process.stdout.write(`The first screen of ${screen.path} is not prerendered: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}\n`);
+      } finally {
+        await context.close();
+      }
     }
     fs.writeFileSync(path.join(webDir, FIRST_SCREENS_FILE), JSON.stringify(pictures));
   } finally {
