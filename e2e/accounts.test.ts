@@ -22,6 +22,10 @@ describe('accounts', () => {
     await expectAccessible(page, 'the welcome screen');
     await page.getByTestId('welcome-get-started').click();
     await page.getByTestId('home-sign-up').waitFor();
+    // A category tile is named by its whole trade, however its two lines cut it.
+    const tile = page.getByTestId('category-Academic Writing Services');
+    assert.equal(await tile.getAttribute('aria-label'), 'Academic Writing Services');
+    await page.getByRole('button', { name: 'Academic Writing Services', exact: true }).waitFor();
     await expectAccessible(page, 'the public home');
     await page.getByTestId('home-sign-up').click();
     await page.getByTestId('signup-email').fill('ngozi@example.com');

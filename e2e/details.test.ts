@@ -199,6 +199,7 @@ describe('ad details', () => {
     await answerAlert(page, 'Permission Denied');
     const view = page.getByTestId('map-view');
     await view.waitFor();
+    await expectAccessible(page, 'the map');
     assert.deepEqual([await view.getAttribute('data-lat'), await view.getAttribute('data-lng')], ['37.78825', '-122.4324']);
     await refused.close();
 

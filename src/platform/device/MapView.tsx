@@ -10,6 +10,8 @@ const SEA = '#aad3df';
 const PIN_WIDTH = 30;
 const PIN_HEIGHT = 32;
 const USER_DOT_SIZE = 18;
+/** The pin and the zoom buttons take a fingertip's square; the pin is drawn at the foot of its own. */
+const TAP_TARGET = 48;
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
@@ -20,12 +22,13 @@ function pinIcon({ title, color, latitude, longitude }: MapMarker): L.DivIcon {
   const label = escapeHtml(title);
   return L.divIcon({
     className: 'kwelo-map-pin',
-    iconSize: [PIN_WIDTH, PIN_HEIGHT],
-    iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT],
+    iconSize: [TAP_TARGET, TAP_TARGET],
+    iconAnchor: [TAP_TARGET / 2, TAP_TARGET],
     popupAnchor: [0, -PIN_HEIGHT + 2],
     html:
       `<div data-testid="map-pin" data-lat="${latitude}" data-lng="${longitude}" data-title="${label}" ` +
-      `role="img" aria-label="${label}" style="position:relative;width:${PIN_WIDTH}px;height:${PIN_HEIGHT}px">` +
+      `role="img" aria-label="${label}" style="position:absolute;left:${(TAP_TARGET - PIN_WIDTH) / 2}px;top:${TAP_TARGET - PIN_HEIGHT}px;` +
+      `width:${PIN_WIDTH}px;height:${PIN_HEIGHT}px">` +
       // A square with three round corners, turned so that the sharp one points down at the tip.
       `<div style="position:absolute;left:2px;top:0;width:26px;height:26px;box-sizing:border-box;` +
       `background:${escapeHtml(color)};border:2px solid rgba(0,0,0,0.25);border-radius:50% 50% 50% 0;` +
@@ -98,6 +101,9 @@ function labelZoomButtons(zoom: L.Control.Zoom): void {
   const buttons = zoom.getContainer();
   buttons?.querySelector('.leaflet-control-zoom-in')?.setAttribute('data-testid', 'map-zoom-in');
   buttons?.querySelector('.leaflet-control-zoom-out')?.setAttribute('data-testid', 'map-zoom-out');
+  buttons?.querySelectorAll<HTMLElement>('a').forEach((button) => {
+    Object.assign(button.style, { width: `${TAP_TARGET}px`, height: `${TAP_TARGET}px`, lineHeight: `${TAP_TARGET}px` });
+  });
 }
 
 const OUTLINE_PANE = 'kwelo-outline';
