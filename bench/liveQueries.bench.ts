@@ -57,6 +57,8 @@ interface PassFigures {
   stalled: number;
   stalledFor: number;
   stalledMessagesAfterResume: number;
+  /** Sockets that the backend closed and the phone opened again (a stalled one misses its heartbeat after 30 to 60 s). */
+  reconnections: number;
   commits: number;
   commitsPerSecond: number;
   failed: number;
@@ -70,6 +72,10 @@ interface PassFigures {
   rssBefore: number;
   rssPeak: number;
   rssGrowth: number;
+  /** After a full collection before and after the run: what the run left behind. */
+  collectedRssGrowth: number;
+  heapGrowth: number;
+  externalGrowth: number;
   largestQueued: number;
   resyncs: number;
   serverLoopDelay: number;
@@ -97,7 +103,7 @@ interface MemoryAnswer {
 async function fanoutPass(phones: number, deflate: boolean, stalled = 0): Promise<PassFigures> {
   // FANOUT_PROFILE_DIR=<folder> writes a CPU profile of the backend for each pass.
   const profile = process.env.FANOUT_PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.FANOUT_PROFILE_DIR}`] : [];
-  const server = fork(path.join(__dirname, 'fanout', 'server.ts'), [String(ADS)], { execArgv: [...execArgv, ...profile] });
+  const server = fork(path.join(__dirname, 'fanout', 'server.ts'), [String(ADS)], { execArgv: [...execArgv, '--expose-gc', ...profile] });
   const phoneProcesses: ChildProcess[] = [];
   try {
     const { url, session } = await nextMessage<{ url: string; session: WireSession }>(server, 'ready');
@@ -122,6 +128,8 @@ async function fanoutPass(phones: number, deflate: boolean, stalled = 0): Promis
     const page = (await freshFeed()).map((doc) => doc.id);
 
     const memory = () => ask<MemoryAnswer>(server, { type: 'memory' });
+    const collected = () => ask<{ rss: number; heapUsed: number; external: number }>(server, { type: 'collected-memory' });
+    const collectedBefore = await collected();
     await ask(server, { type: 'loop-delay' });
     const rssBefore = (await memory()).rss;
     let rssPeak = rssBefore;
@@ -185,6 +193,7 @@ async function fanoutPass(phones: number, deflate: boolean, stalled = 0): Promis
     sampling = false;
     await sampler;
     const { resyncs } = (await memory()).realtime;
+    const collectedAfter = await collected();
     const { p99: serverLoopDelay, cpuShare: serverCpuShare } = await ask<{ p99: number; cpuShare: number }>(server, { type: 'loop-delay' });
 
     const reports = await Promise.all(
@@ -197,6 +206,7 @@ async function fanoutPass(phones: number, deflate: boolean, stalled = 0): Promis
           textBytes: number;
           loopDelayP99: number;
           stalledMessagesAfterResume: number[];
+          reconnections: number;
         }>(child, {
           type: 'report',
           startedAt,
@@ -214,6 +224,7 @@ async function fanoutPass(phones: number, deflate: boolean, stalled = 0): Promis
       stalled,
       stalledFor,
       stalledMessagesAfterResume: Math.max(0, ...reports.flatMap((report) => report.stalledMessagesAfterResume)),
+      reconnections: reports.reduce((total, report) => total + report.reconnections, 0),
       commits: total,
       commitsPerSecond: total / sendingSeconds,
       failed,
@@ -227,6 +238,9 @@ async function fanoutPass(phones: number, deflate: boolean, stalled = 0): Promis
       rssBefore,
       rssPeak,
       rssGrowth: rssPeak - rssBefore,
+      collectedRssGrowth: collectedAfter.rss - collectedBefore.rss,
+      heapGrowth: collectedAfter.heapUsed - collectedBefore.heapUsed,
+      externalGrowth: collectedAfter.external - collectedBefore.external,
       largestQueued,
       resyncs,
       serverLoopDelay,
@@ -257,12 +271,17 @@ function printPasses(passes: PassFigures[]): void {
     ['last commit answer -> all current', (p) => formatMs(p.settleMs)],
     ['backend RSS before -> peak', (p) => `${(p.rssBefore / MB).toFixed(0)} -> ${(p.rssPeak / MB).toFixed(0)} MB`],
     ['backend RSS growth', (p) => `${(p.rssGrowth / MB).toFixed(1)} MB (goal <= 100 MB)`],
+    [
+      'left after a full GC: RSS, heap, buffers',
+      (p) => `${(p.collectedRssGrowth / MB).toFixed(1)} MB, ${(p.heapGrowth / MB).toFixed(1)} MB, ${(p.externalGrowth / MB).toFixed(1)} MB`,
+    ],
     ['largest wait for one socket', (p) => `${(p.largestQueued / 1024).toFixed(1)} KB`],
     ['whole results after a fall behind', (p) => String(p.resyncs)],
     [
       'stalled phones: messages on reading again',
       (p) => (p.stalled ? `at most ${p.stalledMessagesAfterResume} (of ${Math.round(p.messagesPerPhoneSecond * p.stalledFor)} sent to the others)` : '-'),
     ],
+    ['sockets closed by the backend, opened again', (p) => String(p.reconnections)],
     ['event loop delay p99: backend, phones', (p) => `${formatMs(p.serverLoopDelay)}, ${formatMs(p.phoneLoopDelay)}`],
     ['backend CPU (share of one core)', (p) => `${(p.serverCpuShare * 100).toFixed(0)}%`],
     ['per phone: messages/s', (p) => p.messagesPerPhoneSecond.toFixed(1)],

@@ -24,6 +24,7 @@ interface Phone {
   stalls: boolean;
   /** Messages it had when it read again. */
   messagesAtResume: number;
+  reconnections: number;
   docs: WireDoc[] | null;
   seen: Map<number, number>;
   wireBytes: number;
@@ -36,6 +37,7 @@ const PHONE_INFLATES_AT_ONCE = 1024;
 const now = () => performance.timeOrigin + performance.now();
 const phones: Phone[] = [];
 const sockets: WebSocket[] = [];
+let stopping = false;
 const loopDelay = monitorEventLoopDelay({ resolution: 5 });
 
 function markerOf(doc: WireDoc): number | null {
@@ -50,46 +52,67 @@ function see(phone: Phone, docs: readonly WireDoc[], at: number): void {
   }
 }
 
+/**
+ * Opens the phone's socket and its live query; resolves with its first result. A socket the
+ * backend closes (one that did not answer its heartbeat while stalled) opens again, as the app's does.
+ */
+function connect(phone: Phone, index: number, wsUrl: string, query: WireQuery, deflate: boolean): Promise<void> {
+  // Each browser inflates its own socket's messages; here many sockets share one process,
+  // so ws's default of 10 inflates at a time for the whole process would queue them.
+  const socket = new WebSocket(wsUrl, { perMessageDeflate: deflate ? { concurrencyLimit: PHONE_INFLATES_AT_ONCE } : false });
+  sockets[index] = socket;
+  socket.once('upgrade', (response) => response.socket.on('data', (chunk: Buffer) => (phone.wireBytes += chunk.length)));
+  socket.once('close', () => {
+    if (stopping) return;
+    phone.reconnections += 1;
+    void connect(phone, index, wsUrl, query, deflate);
+  });
+  return new Promise<void>((resolve, reject) => {
+    socket.once('error', reject);
+    socket.once('open', () => {
+      socket.send(JSON.stringify({ type: 'auth', token: null }));
+      socket.send(JSON.stringify({ type: 'listen', id: 'feed', query }));
+    });
+    socket.on('message', (raw: Buffer) => {
+      const at = now();
+      phone.messages += 1;
+      phone.textBytes += raw.length;
+      const message = JSON.parse(raw.toString()) as ServerMessage;
+      if (message.type === 'snapshot') {
+        if (phone.docs !== null) {
+          phone.snapshots += 1;
+          see(phone, message.docs, at);
+        }
+        phone.docs = message.docs;
+        resolve();
+        return;
+      }
+      if (message.type !== 'changes' || phone.docs === null) return;
+      const next = applyDocChanges(phone.docs, message.changes);
+      if (next === null) throw new Error('changes that do not fit');
+      phone.docs = next;
+      see(phone, message.changes.flatMap((change) => (change.type === 'removed' ? [] : [change.doc])), at);
+    });
+  });
+}
+
 async function start(url: string, count: number, stalled: number, query: WireQuery, deflate: boolean): Promise<void> {
   const wsUrl = url.replace(/^http/, 'ws') + routes.realtime;
   await Promise.all(
-    Array.from({ length: count }, async (_, index) => {
-      const phone: Phone = { stalls: index < stalled, messagesAtResume: 0, docs: null, seen: new Map(), wireBytes: 0, textBytes: 0, messages: 0, snapshots: 0 };
+    Array.from({ length: count }, (_, index) => {
+      const phone: Phone = {
+        stalls: index < stalled,
+        messagesAtResume: 0,
+        reconnections: 0,
+        docs: null,
+        seen: new Map(),
+        wireBytes: 0,
+        textBytes: 0,
+        messages: 0,
+        snapshots: 0,
+      };
       phones.push(phone);
-      // Each browser inflates its own socket's messages; here a hundred sockets share one process,
-      // so ws's default of 10 inflates at a time for the whole process would queue them.
-      const socket = new WebSocket(wsUrl, { perMessageDeflate: deflate ? { concurrencyLimit: PHONE_INFLATES_AT_ONCE } : false });
-      sockets.push(socket);
-      socket.once('upgrade', (response) => response.socket.on('data', (chunk: Buffer) => (phone.wireBytes += chunk.length)));
-      await new Promise<void>((resolve, reject) => {
-        socket.once('open', () => resolve());
-        socket.once('error', reject);
-      });
-      const first = new Promise<void>((resolve) => {
-        socket.on('message', (raw: Buffer) => {
-          const at = now();
-          phone.messages += 1;
-          phone.textBytes += raw.length;
-          const message = JSON.parse(raw.toString()) as ServerMessage;
-          if (message.type === 'snapshot') {
-            if (phone.docs !== null) {
-              phone.snapshots += 1;
-              see(phone, message.docs, at);
-            }
-            phone.docs = message.docs;
-            resolve();
-            return;
-          }
-          if (message.type !== 'changes' || phone.docs === null) return;
-          const next = applyDocChanges(phone.docs, message.changes);
-          if (next === null) throw new Error('changes that do not fit');
-          phone.docs = next;
-          see(phone, message.changes.flatMap((change) => (change.type === 'removed' ? [] : [change.doc])), at);
-        });
-      });
-      socket.send(JSON.stringify({ type: 'auth', token: null }));
-      socket.send(JSON.stringify({ type: 'listen', id: 'feed', query }));
-      await first;
+      return connect(phone, index, wsUrl, query, deflate);
     }),
   );
 }
@@ -113,6 +136,7 @@ function report(startedAt: number[], pageSize: number) {
   const sum = (pick: (phone: Phone) => number) => reading.reduce((total, phone) => total + pick(phone), 0);
   return {
     stalledMessagesAfterResume: phones.filter((phone) => phone.stalls).map((phone) => phone.messages - phone.messagesAtResume),
+    reconnections: phones.reduce((total, phone) => total + phone.reconnections, 0),
     type: 'report',
     histogram: latencies.counts,
     missed,
@@ -141,6 +165,7 @@ process.on('message', (command: Command) => {
       process.send?.({ type: command.type });
       break;
     case 'report':
+      stopping = true;
       process.send?.(report(command.startedAt, command.pageSize));
       break;
     case 'lists':

@@ -12,7 +12,7 @@ import { realisticAd } from '../realisticAds';
  * writer do not share its core): one seller and `ADS` of the seller's ads, premium first.
  * Tells its parent the address, the seller's session and the ad ids, answers `memory` with its
  * resident set and what waits for its sockets and `loop-delay` with its event loop's delay (p99, ms) and the
- * share of one core it used since the last ask, then serves until killed.
+ * share of one core it used since the last ask, `collected-memory` with its memory after a full collection, then serves until killed.
  */
 async function main(): Promise<void> {
   const adCount = Number(process.argv[2]);
@@ -34,6 +34,12 @@ async function main(): Promise<void> {
   let resetAt = performance.now();
   process.on('message', (command: { type: string }) => {
     if (command.type === 'memory') process.send?.({ type: 'memory', rss: process.memoryUsage().rss, realtime: server.realtime.stats() });
+    if (command.type === 'collected-memory') {
+      // Started with --expose-gc: what stays after a full collection tells growth from garbage not yet collected.
+      (globalThis as { gc?: () => void }).gc?.();
+      const { rss, heapUsed, external } = process.memoryUsage();
+      process.send?.({ type: 'collected-memory', rss, heapUsed, external });
+    }
     if (command.type === 'loop-delay') {
       const cpu = process.cpuUsage(cpuAtReset);
       process.send?.({ type: 'loop-delay', p99: loopDelay.percentile(99) / 1e6, cpuShare: (cpu.user + cpu.system) / 1000 / (performance.now() - resetAt) });
