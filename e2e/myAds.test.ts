@@ -144,12 +144,13 @@ describe('my ads', () => {
     assert.equal(await page.getByTestId('myads-title').filter({ visible: true }).innerText(), 'My Ads');
     await expectAccessible(page, 'My Ads');
 
-    // After a reload the remembered seller passes the welcome screen and finds the list under the tab "My Ads".
+    // A reload brings the remembered seller back to the same list; the tab "My Ads" has its own address.
     assert.equal(new URL(page.url()).pathname, '/menu/my-ads');
     await page.reload();
-    await page.getByTestId('welcome-get-started').click();
-    await page.getByTestId('home-menu').waitFor();
-    await page.getByTestId('tab-my-ads').click();
+    await page.getByTestId('myads-list').getByTestId(`ad-card-${posted.id}`).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/menu/my-ads');
+    await page.goto(app.server.url + '/my-ads');
+    await page.getByTestId('tab-my-ads').waitFor();
     assert.equal(new URL(page.url()).pathname, '/my-ads');
     assert.equal(await page.title(), 'Kwelo - My Ads');
     await page.getByTestId('myads-list').getByTestId(`ad-card-${posted.id}`).waitFor();
