@@ -123,6 +123,9 @@ describe('ordered, limited and range queries', () => {
         else assert.ok(expected.length > 20, `${word} has more than a page`);
       }
     }
+    // The index keeps one row per distinct word of each ad as it is now, none of what ads were.
+    const words = engine.queryAsAdmin({ collection: 'ads', where: [] }).reduce((sum, doc) => sum + new Set(doc.data.searchTokens as string[]).size, 0);
+    assert.deepEqual(db.prepare(`SELECT count(*) AS rows FROM docs_ads_searchTokens_by_status_tierRank`).get(), { rows: words });
   });
 
   test('a data folder made before the word and time indexes gets them once, at the first start after', () => {

@@ -73,7 +73,7 @@ function sameRows(a: MembershipRows | null, b: MembershipRows | null): boolean {
 export class OrderedMembershipTable {
   readonly name: string;
   private readonly insertRow: Statement<[string, string, number, number, string, number]>;
-  private readonly deleteRows: Statement<[number]>;
+  private readonly deleteRow: Statement<[string, string, number, number, string]>;
   private readonly renameRows: Statement<[string, number]>;
 
   constructor(
@@ -93,10 +93,12 @@ export class OrderedMembershipTable {
         rid INTEGER NOT NULL,
         PRIMARY KEY (element, equal, kind, rank, id)
       ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS "${this.name}_rid" ON "${this.name}" (rid);
     `);
+    // Rows are found by their key, from the document as it was: an index by rid would double the
+    // cost of every change (a sweep's status change moves all of an ad's words).
+    db.exec(`DROP INDEX IF EXISTS "${this.name}_rid"`);
     this.insertRow = db.prepare(`INSERT OR IGNORE INTO "${this.name}" (element, equal, kind, rank, id, rid) VALUES (?, ?, ?, ?, ?, ?)`);
-    this.deleteRows = db.prepare(`DELETE FROM "${this.name}" WHERE rid = ?`);
+    this.deleteRow = db.prepare(`DELETE FROM "${this.name}" WHERE element = ? AND equal = ? AND kind = ? AND rank = ? AND id = ?`);
     this.renameRows = db.prepare(`UPDATE "${this.name}" SET id = ? WHERE rid = ?`);
     if (!existed) this.fillFromStoredDocuments(collection);
   }
@@ -109,19 +111,26 @@ export class OrderedMembershipTable {
 
   /** Replaces the rows of a changed document, when what the index keeps of it changed. */
   update(rid: number, id: string, before: WireMap, after: WireMap): void {
+    const rowsBefore = rowsOf(this.index, before);
     const rows = rowsOf(this.index, after);
-    if (sameRows(rowsOf(this.index, before), rows)) return;
-    this.deleteRows.run(rid);
+    if (sameRows(rowsBefore, rows)) return;
+    if (rowsBefore) this.deleteRows(id, rowsBefore);
     if (rows) this.insertRows(rid, id, rows);
   }
 
-  remove(rid: number): void {
-    this.deleteRows.run(rid);
+  /** Removes the rows of a deleted document, as it was stored. */
+  remove(id: string, data: WireMap): void {
+    const rows = rowsOf(this.index, data);
+    if (rows) this.deleteRows(id, rows);
   }
 
-  /** Follows a document stored again under another id. */
+  /** Follows a document stored again under another id (rare: it reads the whole index). */
   rename(rid: number, id: string): void {
     this.renameRows.run(id, rid);
+  }
+
+  private deleteRows(id: string, { elements, equal, kind, rank }: MembershipRows): void {
+    for (const element of elements) this.deleteRow.run(element, equal, kind, rank, id);
   }
 
   private insertRows(rid: number, id: string, { elements, equal, kind, rank }: MembershipRows): void {

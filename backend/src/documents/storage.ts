@@ -235,7 +235,7 @@ export class CollectionTable {
   remove(stored: StoredDoc): void {
     this.deleteDoc.run(stored.rid);
     this.removeSideRows(stored.rid);
-    for (const index of this.orderedMemberships) index.remove(stored.rid);
+    for (const index of this.orderedMemberships) index.remove(stored.id, stored.data);
     this.release(this.mediaOf(stored.data));
   }
 
