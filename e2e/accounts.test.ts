@@ -51,6 +51,16 @@ describe('accounts', () => {
     await page.getByTestId('signin-email').fill('ngozi@example.com');
     await page.getByTestId('signin-password').fill('wrong-password');
     await expectAccessible(page, 'the sign-in screen');
+    // A keyboard user sees where the focus is: tabbing to "Forgot Password?" rings it.
+    await page.getByTestId('signin-password').focus();
+    for (let presses = 0; presses < 6 && (await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) !== 'signin-forgot'; presses++) {
+      await page.keyboard.press('Tab');
+    }
+    const ring = await page.getByTestId('signin-forgot').evaluate((link) => {
+      const style = getComputedStyle(link);
+      return { focused: document.activeElement === link, outline: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    });
+    assert.deepEqual({ ...ring, width: ring.width >= 2 }, { focused: true, outline: 'solid', width: true });
     // Enter submits from the e-mail field too: it moves on to the password, whose Enter submits.
     await page.getByTestId('signin-email').press('Enter');
     assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'signin-password');
