@@ -13,14 +13,15 @@ export interface PageAudit {
   performance: number | null;
   accessibility: number | null;
   bestPractices: number | null;
+  seo: number | null;
   fcpMs: number;
   lcpMs: number;
   tbtMs: number;
-  /** Ids of the accessibility and best-practice audits that failed. */
+  /** Ids of the audits that failed, of every category asked for but performance. */
   failedAudits: string[];
 }
 
-export type AuditCategory = 'performance' | 'accessibility' | 'best-practices';
+export type AuditCategory = 'performance' | 'accessibility' | 'best-practices' | 'seo';
 
 /** The public addresses a visitor lands on from outside; `adAddress` is an active ad of the demo marketplace. */
 export function publicAddresses(adAddress: string): string[] {
@@ -68,6 +69,7 @@ export async function startLighthouse(): Promise<{ audit(url: string, categories
         performance: score(lhr, 'performance'),
         accessibility: score(lhr, 'accessibility'),
         bestPractices: score(lhr, 'best-practices'),
+        seo: score(lhr, 'seo'),
         fcpMs: metric('first-contentful-paint'),
         lcpMs: metric('largest-contentful-paint'),
         tbtMs: metric('total-blocking-time'),
