@@ -1,8 +1,9 @@
 import { theme } from './theme';
 
 /**
- * In the browser, whatever a keyboard user reaches shows a ring in the app's purple. Text fields
- * that draw their own focused frame (FormField) keep theirs; a pointer's clicks show no ring.
+ * In the browser, whatever a keyboard user reaches shows a ring in the app's purple (inside a
+ * text area, which may sit flush with the screen's edge). Text fields that draw their own
+ * focused frame (FormField) keep theirs; a pointer's clicks show no ring.
  */
 const FOCUS_RING_CSS = `
 [role="button"]:focus-visible, [role="link"]:focus-visible, [role="tab"]:focus-visible,
@@ -11,6 +12,7 @@ button:focus-visible, a:focus-visible, select:focus-visible, textarea:focus-visi
   outline: 3px solid ${theme.colors.purple};
   outline-offset: 2px;
 }
+textarea:focus-visible { outline-offset: -3px; }
 `;
 
 let installed = false;
