@@ -95,6 +95,8 @@ describe('SubscribeScreen', () => {
 
   it('shows the header, both plans with their texts and prices', () => {
     renderPlans(buyer);
+    // No ad to reactivate: nothing names one.
+    expect(screen.queryByTestId('subscribe-reactivated-ad')).toBeNull();
     for (const text of [
       'Sell Your Wares on Kwelo',
       'Premium Ad (14 Days, Video or Images)',
@@ -135,8 +137,11 @@ describe('SubscribeScreen', () => {
   });
 
   it('reactivates an expired premium ad with a new server time and returns to Home', async () => {
-    putAds(backend, { expiredPremium: adFixture({ userId: buyerId, status: 'expired', adType: 'premium', createdAt: daysAgo(20) }) });
+    putAds(backend, { expiredPremium: adFixture({ userId: buyerId, itemName: 'Generator 5kVA', status: 'expired', adType: 'premium', createdAt: daysAgo(20) }) });
     renderPlans(buyer, { adId: 'expiredPremium', adType: 'premium' });
+    // Above the plan card: the ad it reactivates, by name, and its tier.
+    expect(await screen.findByText('Generator 5kVA', {}, WAIT)).toBeTruthy();
+    expect(screen.getByTestId('subscribe-reactivated-tier').props.children).toBe('Premium ad');
     fireEvent.press(screen.getByLabelText(PAY.premium));
     const startedAt = Date.now();
     await payOpenCheckout();
