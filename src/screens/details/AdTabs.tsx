@@ -40,11 +40,6 @@ export function AdTabs({ description, chat, reviews }: Props) {
         onIndexChange={setIndex}
         initialLayout={{ width }}
         renderScene={({ route }: SceneRendererProps & { route: TabRoute }) => scenes[route.key]}
-        // A tab draws its title once, in its own state's colour, so that a screen reader reads it once.
-        commonOptions={{
-          label: ({ route, focused, color, labelText }) =>
-            focused === (route.key === ROUTES[index]?.key) ? <Text style={[styles.tabLabel, { color }]}>{labelText}</Text> : null,
-        }}
         renderTabBar={(props) => (
           <TabBar
             {...props}
@@ -54,6 +49,24 @@ export function AdTabs({ description, chat, reviews }: Props) {
             inactiveColor="rgba(255, 255, 255, 0.7)"
             indicatorStyle={styles.indicator}
             style={styles.bar}
+            // Each tab draws its title once, in its state's colour, so that a screen reader reads it once.
+            renderTabBarItem={({ key, route, navigationState, onPress, onLongPress, onLayout, style, activeColor, inactiveColor }) => {
+              const focused = navigationState.routes[navigationState.index]?.key === route.key;
+              return (
+                <Pressable
+                  key={key}
+                  testID={route.testID}
+                  role="tab"
+                  aria-selected={focused}
+                  onPress={onPress}
+                  onLongPress={onLongPress}
+                  onLayout={onLayout}
+                  style={[styles.tabItem, style]}
+                >
+                  <Text style={[styles.tabLabel, { color: focused ? activeColor : inactiveColor }]}>{route.title}</Text>
+                </Pressable>
+              );
+            }}
           />
         )}
       />
@@ -115,6 +128,7 @@ const styles = StyleSheet.create({
   tabs: { height: TABS_HEIGHT, marginTop: 12 },
   bar: { backgroundColor: theme.colors.brown },
   indicator: { backgroundColor: theme.colors.white, height: 3 },
+  tabItem: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   tabLabel: { margin: 4, fontSize: 14, fontWeight: '500', textAlign: 'center' },
   scene: { flex: 1, backgroundColor: theme.colors.lavender },
   sceneContent: { padding: 16 },

@@ -13,8 +13,9 @@ export function PhotoCount({ index, count }: { index: number; count: number }) {
 const styles = StyleSheet.create({
   pill: {
     position: 'absolute',
-    left: 12,
-    bottom: 12,
+    left: 16,
+    // Clear of the detail card, which overlaps the foot of the header.
+    bottom: 28,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
