@@ -166,6 +166,8 @@ describe('messaging and help', () => {
     await answer.press('Enter');
     await sellerChat.getByText('Yes, it is. Come by after 4 pm.', { exact: false }).waitFor();
     assert.equal(await answer.inputValue(), '');
+    // The composer, grown to three lines, is one line high again.
+    await seller.page.waitForFunction(() => (document.querySelector('[data-testid="chat-input"]')?.getBoundingClientRect().height ?? 99) <= 60);
     await expectBubblesInside(seller.page, ['Yes, it is. Come by after 4 pm.', 'Good afternoon, is the lamp still available?', 'I can pick it up in Surulere.']);
     await seller.page.screenshot({ path: screenshotPath('messaging-chat-answer') });
     await expectAccessible(seller.page, 'the chat');

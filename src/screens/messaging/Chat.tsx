@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useLayoutEffect, useState } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { StyleSheet, Text, View, type TextInput, type TextStyle } from 'react-native';
 import { Bubble, Composer, GiftedChat, Send, type AvatarProps, type BubbleProps, type ComposerProps, type SendProps } from 'react-native-gifted-chat';
 import { Header } from '../../components/Header';
 import { theme } from '../../components/theme';
@@ -8,6 +8,7 @@ import { useOneShotRead } from '../../data/hooks';
 import type { AppStackScreenProps } from '../../navigation/screenProps';
 import { showAlert } from '../../platform/device/alerts';
 import { enterRuns } from '../../platform/device/enterKey';
+import { fitTextArea } from '../../platform/device/textAreaHeight';
 import { useServices } from '../../platform/ServicesContext';
 import { newDocumentId } from '../../platform/services';
 import { chatUser, isSendingTooFast, loadConversation, partnerName, sendChatMessage, type ShownMessage } from './chatMessages';
@@ -71,7 +72,7 @@ export function Chat({ route, navigation }: Props) {
           scrollToBottomComponent={ScrollToBottomIcon}
           renderBubble={renderBubble}
           renderSend={renderSend}
-          renderComposer={renderComposer}
+          renderComposer={(props) => <ChatComposer {...props} />}
           renderAvatar={renderAvatar}
           timeTextStyle={{ left: styles.otherMeta, right: styles.ownMeta }}
           textInputProps={{ testID: 'chat-input', style: styles.composerInput }}
@@ -97,15 +98,35 @@ function renderBubble(props: BubbleProps<ShownMessage>) {
 }
 
 /** What the composer hands the view besides its own props: the typed text and the view's send. */
-type ComposerWithSend = ComposerProps & { onSend?: (message: { text: string }, shouldResetInputToolbar: boolean) => void };
+type ComposerWithSend = ComposerProps & {
+  onSend?: (message: { text: string }, shouldResetInputToolbar: boolean) => void;
+  // The view hands its handle on the input along with the input's props.
+  textInputProps?: ComposerProps['textInputProps'] & { ref?: Ref<TextInput> };
+};
 
-/** In the browser, Enter sends what is typed and Shift+Enter starts a new line. */
-function renderComposer(props: ComposerWithSend) {
+/**
+ * The view's composer: in the browser Enter sends what is typed and Shift+Enter starts a new
+ * line, and once a message has gone the box shrinks back to one line.
+ */
+function ChatComposer(props: ComposerWithSend) {
+  const input = useRef<TextInput | null>(null);
+  const viewRef = props.textInputProps?.ref;
+  const empty = (props.text ?? '') === '';
+  useEffect(() => {
+    if (empty) fitTextArea(input.current);
+  }, [empty]);
   const send = () => {
     const text = props.text?.trim() ?? '';
     if (text !== '') props.onSend?.({ text }, true);
   };
-  return <Composer {...props} textInputProps={{ ...props.textInputProps, ...enterRuns(send) }} />;
+  // The view keeps its own handle on the input (to focus and clear it); this one is shared with it.
+  const bothRefs = (node: TextInput | null) => {
+    input.current = node;
+    if (typeof viewRef === 'function') viewRef(node);
+    else if (viewRef) (viewRef as { current: TextInput | null }).current = node;
+  };
+  const textInputProps = { ...props.textInputProps, ref: bothRefs, ...enterRuns(send) };
+  return <Composer {...props} textInputProps={textInputProps} />;
 }
 
 /** The sender's initial in a disc, named by the sender for a screen reader. */

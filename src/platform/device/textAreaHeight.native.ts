@@ -1,0 +1,3 @@
+import type { FitTextArea } from './textAreaHeight.types';
+
+export const fitTextArea: FitTextArea = () => undefined;
