@@ -85,6 +85,9 @@ const HEARTBEAT_MS = 30_000;
 const PER_MESSAGE_DEFLATE = {
   serverNoContextTakeover: true,
   threshold: Number.MAX_SAFE_INTEGER,
+  // A socket whose client deflates (browsers deflate every message) keeps an inflater; the app's
+  // messages are small, so its output buffer is too (1 KiB instead of 16 KiB per socket).
+  zlibInflateOptions: { chunkSize: 1024 },
 };
 /** setTimeout's longest delay; a session that ends later is checked again then. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
