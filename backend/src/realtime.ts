@@ -43,6 +43,8 @@ export interface RealtimeStats {
   /** Bytes written for the sockets that still wait in this process, all sockets together and the largest one. */
   queuedBytes: number;
   largestQueuedBytes: number;
+  /** Live queries whose socket is full now: each holds only its newest result, to go whole. */
+  behind: number;
   /** Whole results sent to sockets that had fallen behind, instead of the changes they missed. */
   resyncs: number;
   /** Sockets closed because messages that cannot coalesce (errors, pushes) piled up past the hard bound. */
@@ -142,7 +144,7 @@ class Connection {
   private expiryTimer: NodeJS.Timeout | null = null;
   private readonly listens = new Map<string, Listen>();
   /** Listens whose socket was full when their last result came. */
-  private readonly behind = new Set<Listen>();
+  readonly behind = new Set<Listen>();
   private detachPush: (() => void) | null = null;
   readonly outbox: Outbox;
   alive = true;
@@ -382,6 +384,7 @@ export function attachRealtime(server: Server, deps: RealtimeDeps, limits: Realt
         connections: connections.size,
         queuedBytes: queued.reduce((sum, bytes) => sum + bytes, 0),
         largestQueuedBytes: queued.reduce((largest, bytes) => Math.max(largest, bytes), 0),
+        behind: [...connections.values()].reduce((sum, connection) => sum + connection.behind.size, 0),
         ...counters,
       };
     },

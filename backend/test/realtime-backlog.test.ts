@@ -63,17 +63,20 @@ describe('realtime sockets that read slower than they are written to', () => {
 
     // Every commit rewrites the whole page with 8 KB descriptions: about 160 KB of changes per
     // result, some 10 MB a second per socket, far more than the kernel's socket buffers take.
-    const WRITING_MS = 3000;
+    // It goes on until every stalled socket has fallen behind, and a while after.
     let largestQueued = 0;
     let commits = 0;
     const began = Date.now();
-    while (Date.now() - began < WRITING_MS) {
+    let allBehindAt = Infinity;
+    while (Date.now() < Math.min(allBehindAt + 1000, began + 20_000)) {
+      if (allBehindAt === Infinity && server.realtime.stats().behind >= stalled.length) allBehindAt = Date.now();
       commits += 1;
       server.engine.commitAsAdmin({ writes: ids.map((id, n) => ({ op: 'set', path: `ads/${id}`, data: ad(n, `w${commits}`, 8192) })) });
       await sleep(5);
       largestQueued = Math.max(largestQueued, server.realtime.stats().largestQueuedBytes);
     }
     const stats = server.realtime.stats();
+    assert.equal(stats.behind, stalled.length, 'every stalled socket holds one result to send whole');
     // One message may cross the bound before results start to coalesce: a whole page (~170 KB).
     assert.ok(largestQueued <= DEFAULT_REALTIME_LIMITS.maxQueuedBytes + 400 * 1024, `queued ${largestQueued} bytes for one socket`);
     assert.ok(stats.queuedBytes <= 11 * (DEFAULT_REALTIME_LIMITS.maxQueuedBytes + 400 * 1024), `queued ${stats.queuedBytes} bytes in all`);
