@@ -10,7 +10,7 @@ import type { AppStackScreenProps } from '../../../navigation/screenProps';
 import { showAlert } from '../../../platform/device/alerts';
 import { useServices } from '../../../platform/ServicesContext';
 import type { AdWithId } from '../../../records/records';
-import { AdMediaSection } from '../media/AdMediaSection';
+import { AdMediaSection, WAITING_FOR_CONNECTION } from '../media/AdMediaSection';
 import { useMediaDraft } from '../media/useMediaDraft';
 import { PickerRow, TextRow } from '../post/PostAdFields';
 import { adFormCatalogues, isCarsTrade } from '../post/postAdRules';
@@ -169,7 +169,7 @@ function EditAdForm({ stored, header, navigation }: { stored: AdWithId; header: 
         <View style={styles.submit}>
           {media.busy ? (
             <View style={styles.uploading}>
-              <Text testID="edit-uploading" style={styles.uploadingText}>{`Uploading: ${media.progress}% Completed!`}</Text>
+              <Text testID="edit-uploading" style={styles.uploadingText}>{`Uploading: ${media.progress}% Completed!${media.waitingForConnection ? WAITING_FOR_CONNECTION : ''}`}</Text>
               <ActivityIndicator color={theme.colors.brown} />
             </View>
           ) : (

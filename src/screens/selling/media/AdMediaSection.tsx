@@ -6,6 +6,9 @@ import { MediaButton } from './MediaButton';
 import { PhotoStrip } from './PhotoStrip';
 import type { MediaDraft } from './mediaDraft.types';
 
+/** Added to an upload's progress line while a lost connection is waited for. */
+export const WAITING_FOR_CONNECTION = ' - waiting for the connection';
+
 interface AdMediaSectionProps {
   tier: string;
   media: MediaDraft;
@@ -73,7 +76,7 @@ export function AdMediaSection({ tier, media, testIDPrefix, photoHeading, button
           <Text testID={id('status')} style={styles.statusText}>
             {tier !== 'basic' && media.video !== null ? 'Compressing Video, Pls Wait: ' : 'Uploading Images: '}
             {media.progress}%
-            {media.waitingForConnection && ' - waiting for the connection'}
+            {media.waitingForConnection && WAITING_FOR_CONNECTION}
           </Text>
           <ActivityIndicator color={theme.colors.brown} />
         </View>
