@@ -130,7 +130,7 @@ describe('every public address answers with a head of its own', () => {
       assert.equal(head.robots, 'noindex');
       assert.equal(head.title, 'Ad not found | Kwelo');
       assert.match(head.html, /This ad is no longer available/);
-      assert.match(head.html, /<a href="\/home"/);
+      assert.match(head.html, /<a [^>]*href="\/home"/);
     });
   }
 
