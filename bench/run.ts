@@ -7,6 +7,7 @@ import { run as offlineVisit } from './offlineVisit.bench';
 import { run as pageSpeed } from './pageSpeed.bench';
 import { run as postAd } from './postAd.bench';
 import { run as rules } from './rules.bench';
+import { run as sitemap } from './sitemap.bench';
 import { run as sweep } from './sweep.bench';
 import { run as videoCompression } from './videoCompression.bench';
 import { run as visitBytes } from './visitBytes.bench';
@@ -22,6 +23,7 @@ const benchmarks: Array<[name: string, run: () => Promise<void>]> = [
   ['posting an ad', postAd],
   ['bundle size', bundleSize],
   ['bytes of a visit', visitBytes],
+  ['robots.txt and the sitemaps', sitemap],
   ['offline visit', offlineVisit],
   ['page speed of the public addresses (Lighthouse)', pageSpeed],
   ['browser video compression', videoCompression],
