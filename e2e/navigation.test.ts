@@ -140,7 +140,8 @@ describe('getting around the app', () => {
 
   it('gives every screen an address: browser Back goes one screen back, a reload stays on the screen', async () => {
     const { context, page } = await app.newPhone();
-    assert.equal(await page.title(), 'Kwelo');
+    // The server's page names the site until the app takes over the tab's title.
+    await page.waitForFunction(() => document.title === 'Kwelo');
     await page.getByTestId('welcome-get-started').click();
     await page.waitForURL('**/home');
     assert.equal(await page.title(), 'Kwelo - Marketplace');
