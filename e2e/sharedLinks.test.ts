@@ -75,4 +75,22 @@ describe('a link to a screen opens that screen for everyone', () => {
     assert.equal(new URL(page.url()).pathname, '/');
     await context.close();
   });
+
+  it('forgets the address once the visitor has gone elsewhere: signing in from another ad opens the signed-in home', async () => {
+    const { context, page } = await app.newPhone();
+    await page.goto(app.server.url + '/cars');
+    await page.getByTestId('car-list').waitFor();
+    // Back to the public home below it, and on to an ad from there.
+    await page.getByTestId('car-back').click();
+    await page.getByTestId('feed-list').getByTestId('ad-card-sofa').click();
+    await adShown(page);
+    await page.getByTestId('tab-reviews').click();
+    await page.getByTestId('reviews-signin').click();
+    await page.getByTestId('signin-email').fill('ada@example.com');
+    await page.getByTestId('signin-password').fill('ada-password');
+    await page.getByTestId('signin-submit').click();
+    await page.getByTestId('home-menu').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    await context.close();
+  });
 });

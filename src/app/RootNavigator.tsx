@@ -1,8 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { peekKeptAddress, takeKeptAddress } from './keptAddress';
-import { webLinking, type Graph } from './linking';
+import { stillAtLaunchAddress, webLinking, type Graph } from './linking';
 import { documentTitle } from './screenTitles';
 import { AppStack } from './signedInGraph';
 import { AuthStack } from './AuthStack';
@@ -13,7 +13,8 @@ import { useSignIn } from '../session/Session';
  * signed-in one. The container is keyed by the graph, so a sign-in or sign-out throws the
  * shown graph's screens away and opens the other graph on its first route. In the browser,
  * the address the app was opened at is opened by the graph shown at launch and once more by
- * the first signed-in graph: a shared ad opens for a remembered user too.
+ * the first signed-in graph (a shared ad opens for a remembered user too), unless the visitor
+ * has gone from it to other screens than the sign-in ones meanwhile.
  */
 export function RootNavigator() {
   const { signedIn } = useSignIn();
@@ -22,8 +23,18 @@ export function RootNavigator() {
   useEffect(() => {
     if (graph === 'signedIn') takeKeptAddress();
   }, [graph]);
+  const forgetAddressWhenLeft = (state: NavigationState | undefined) => {
+    const kept = peekKeptAddress();
+    const route = state?.routes[state.index]?.name;
+    if (kept !== null && route !== undefined && !stillAtLaunchAddress(kept, route)) takeKeptAddress();
+  };
   return (
-    <NavigationContainer key={graph} linking={linking} documentTitle={{ formatter: documentTitle }}>
+    <NavigationContainer
+      key={graph}
+      linking={linking}
+      documentTitle={{ formatter: documentTitle }}
+      onStateChange={graph === 'signedOut' ? forgetAddressWhenLeft : undefined}
+    >
       {graph === 'signedOut' ? <AuthStack /> : <AppStack />}
     </NavigationContainer>
   );

@@ -66,6 +66,19 @@ export function launchStateForAddress(path: string): AddressState {
   return { index: routes.length - 1, routes } as AddressState;
 }
 
+/** The screens on the way to signing in: going to them keeps the address the app was opened at. */
+const SIGN_IN_ROUTES: readonly string[] = ['SignInScreen', 'SignUpScreen', 'ForgetPassword'];
+
+/**
+ * Whether the signed-out graph, now showing `route`, still stands where the app was opened at
+ * `path` (its screen, or on the way to signing in from it); once the visitor has gone elsewhere,
+ * a later sign-in opens the signed-in graph's first route as usual.
+ */
+export function stillAtLaunchAddress(path: string, route: string): boolean {
+  const launch = launchStateForAddress(path);
+  return SIGN_IN_ROUTES.includes(route) || launch?.routes[launch.routes.length - 1]?.name === route;
+}
+
 /**
  * The browser linking of one graph. Its first state comes from `initialPath` rather than the
  * address bar: the address the app was opened at for the graph shown at launch and, once, for

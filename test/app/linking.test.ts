@@ -1,4 +1,4 @@
-import { launchStateForAddress, stateForAddress } from '../../src/app/linking';
+import { launchStateForAddress, stateForAddress, stillAtLaunchAddress } from '../../src/app/linking';
 
 const routeNames = (state: ReturnType<typeof stateForAddress>) => state?.routes.map((route) => route.name) ?? null;
 
@@ -28,5 +28,18 @@ describe('the address the app is opened at', () => {
   it('keeps the parameters of the address', () => {
     const state = stateForAddress('signedIn', '/ad/ad1/seller1');
     expect(state?.routes[1].params).toEqual({ id: 'ad1', userId: 'seller1' });
+  });
+
+  it.each([
+    ['/ad/ad1/seller1', 'ClientInfoScreen', true],
+    ['/ad/ad1/seller1', 'SignInScreen', true],
+    ['/ad/ad1/seller1', 'SignUpScreen', true],
+    ['/ad/ad1/seller1', 'HomeScreen', false],
+    ['/ad/ad1/seller1', 'KweloMapScreen', false],
+    ['/my-ads', 'SignInScreen', true],
+    ['/my-ads', 'HomeScreen', false],
+    ['/cars', 'ClientInfoScreen', false],
+  ])('opened at %s, now on %s: the address still holds: %p', (address, route, holds) => {
+    expect(stillAtLaunchAddress(address, route)).toBe(holds);
   });
 });
