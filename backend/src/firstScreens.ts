@@ -1,5 +1,6 @@
-import fs from 'node:fs';
 import path from 'node:path';
+import { LOCAL_SESSION_KEY } from '@app/core/wire';
+import { fileReader } from './changedFile';
 
 /**
  * Pictures of the static first screens of public addresses, taken from the built app at build
@@ -10,8 +11,6 @@ import path from 'node:path';
 export const FIRST_SCREENS_FILE = 'first-screens.json';
 /** The element that holds a screen's picture in the page. */
 export const PRERENDERED_ID = 'kwelo-prerendered';
-/** Where the browser's adapter of the embedded backend remembers the signed-in user (src/platform/local/auth.ts). */
-export const SESSION_KEY = 'kwelo.local.session';
 
 /** Each address's picture, by path: the root's markup and the style rules it was drawn with (in their order). */
 export type FirstScreenPictures = Record<string, { html: string; css: string }>;
@@ -26,22 +25,14 @@ export function withFirstScreen(pictures: FirstScreenPictures | null, pathname: 
   if (!screen) return html;
   const picture =
     `<div id="${PRERENDERED_ID}" inert aria-hidden="true" style="display:flex;flex:1">${screen.html}</div>` +
-    `<script>try{localStorage.getItem("${SESSION_KEY}")&&document.getElementById("${PRERENDERED_ID}").remove()}catch(e){}</script>`;
+    `<script>try{localStorage.getItem("${LOCAL_SESSION_KEY}")&&document.getElementById("${PRERENDERED_ID}").remove()}catch(e){}</script>`;
   return html
     .replace('</head>', `<style id="${PRERENDERED_ID}-style">${screen.css}</style></head>`)
     .replace('<div id="root">', `<div id="root">${picture}`);
 }
 
-/** The build's pictures, read again only when the build changes. */
+/** The build's pictures, read again only when the build changes; null for a build without them. */
 export function firstScreenReader(webDir: string): () => FirstScreenPictures | null {
-  const file = path.join(webDir, FIRST_SCREENS_FILE);
-  let cached: { key: string; pictures: FirstScreenPictures | null } | null = null;
-  return () => {
-    const stat = fs.statSync(file, { throwIfNoEntry: false });
-    const key = stat ? `${stat.size}-${stat.mtimeMs}` : 'none';
-    if (cached?.key !== key) {
-      cached = { key, pictures: stat ? (JSON.parse(fs.readFileSync(file, 'utf8')) as FirstScreenPictures) : null };
-    }
-    return cached.pictures;
-  };
+  const read = fileReader(path.join(webDir, FIRST_SCREENS_FILE), (text) => JSON.parse(text) as FirstScreenPictures);
+  return () => read()?.value ?? null;
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { preferredEncoding } from './acceptEncoding';
+import { fileReader } from './changedFile';
 import { firstScreenReader, withFirstScreen } from './firstScreens';
 import { holdsEtag } from './http';
 import { ENCODED_SUFFIX, isCompressibleFile, type StaticEncoding } from './precompress';
@@ -87,16 +88,6 @@ export type PageRenderer = (pathname: string, indexHtml: string) => { status: nu
 // A page is a few kilobytes: a middle quality compresses it well in well under a millisecond.
 const PAGE_BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 6 } };
 
-/** The build's index.html as text, read again only when the file changes (a new build). */
-function indexHtmlReader(indexFile: string): (stat: fs.Stats) => string {
-  let cached: { key: string; html: string } | null = null;
-  return (stat) => {
-    const key = `${stat.size}-${stat.mtimeMs}`;
-    if (cached?.key !== key) cached = { key, html: fs.readFileSync(indexFile, 'utf8') };
-    return cached.html;
-  };
-}
-
 /** A page made for its address, compressed as the caller accepts, with a tag per version and encoding. */
 function sendPage(request: FastifyRequest, reply: FastifyReply, page: ReturnType<PageRenderer>, indexStat: fs.Stats): FastifyReply {
   reply.header('content-type', CONTENT_TYPES['.html']).header('cache-control', 'no-cache').header('vary', 'Accept-Encoding');
@@ -118,17 +109,17 @@ function sendPage(request: FastifyRequest, reply: FastifyReply, page: ReturnType
 export function registerWebApp(app: FastifyInstance, webDir: string, renderPage?: PageRenderer): void {
   const root = path.resolve(webDir);
   const indexFile = path.join(root, 'index.html');
-  const readIndexHtml = indexHtmlReader(indexFile);
+  const readIndexHtml = fileReader(indexFile, (text) => text);
   const readFirstScreens = firstScreenReader(root);
 
   app.get('/*', async (request, reply) => {
     const buildFile = buildFileOf(root, request.url);
     if (buildFile === null && renderPage) {
-      const stat = fs.statSync(indexFile, { throwIfNoEntry: false });
-      if (stat) {
+      const index = readIndexHtml();
+      if (index) {
         const pathname = request.url.split('?')[0];
-        const html = withFirstScreen(readFirstScreens(), pathname, readIndexHtml(stat));
-        return sendPage(request, reply, renderPage(pathname, html), stat);
+        const html = withFirstScreen(readFirstScreens(), pathname, index.value);
+        return sendPage(request, reply, renderPage(pathname, html), index.stat);
       }
     }
     const file = buildFile ?? indexFile;

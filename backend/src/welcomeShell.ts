@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { PRERENDERED_ID, SESSION_KEY } from './firstScreens';
+import { LOCAL_SESSION_KEY } from '@app/core/wire';
+import { PRERENDERED_ID } from './firstScreens';
 
 /** The element of the welcome screen drawn from HTML; the app's first render replaces it. */
 export const WELCOME_SHELL_ID = 'kwelo-first-screen';
@@ -63,6 +64,6 @@ export function welcomeShell(webDir: string): FirstScreen {
   const logo = exportedAsset(webDir, 'logo.png');
   const background = exportedAsset(webDir, 'welcome-background.png');
   const body = `<div id="${WELCOME_SHELL_ID}" aria-hidden="true"><div class="column"><div class="veil"><div class="logo"></div><div class="title">Welcome to Kwelo!</div><div class="button">Get Started${ARROW}</div></div></div></div>
-<script>(function(){var s=document.getElementById("${WELCOME_SHELL_ID}");try{if(location.pathname==="/"&&!localStorage.getItem("${SESSION_KEY}")){s.className="shown";var l=document.createElement("link");l.rel="preload";l.as="image";l.href="${logo}";l.fetchPriority="high";document.head.appendChild(l);return}}catch(e){}s.remove()})()</script>`;
+<script>(function(){var s=document.getElementById("${WELCOME_SHELL_ID}");try{if(location.pathname==="/"&&!localStorage.getItem("${LOCAL_SESSION_KEY}")){s.className="shown";var l=document.createElement("link");l.rel="preload";l.as="image";l.href="${logo}";l.fetchPriority="high";document.head.appendChild(l);return}}catch(e){}s.remove()})()</script>`;
   return { head: style(logo, background), body, startScripts: scriptStarter };
 }

@@ -1,7 +1,7 @@
 import { missingAdPage } from '../../src/core/missingAdPage';
 import { withPageHead } from '../../src/core/pageHead';
 import { adPageHead, isListedAd, missingAdHead, siteBase, type StoredAd } from '../../src/core/publicPages';
-import { pathFromDownloadUrl, resizedCopyPath } from '../../src/core/downloadUrls';
+import { resizedCopyUrl } from '../../src/core/downloadUrls';
 
 /** The width of the picture copy that link previews show. */
 const PREVIEW_WIDTH = 1080;
@@ -22,11 +22,8 @@ export interface AdPageSources {
  * store names it; pictures of other hosts stay as they are.
  */
 export function hostedPreviewUrl(storedUrl: string): string | null {
-  const path = pathFromDownloadUrl(storedUrl);
   if (!/^https:\/\//i.test(storedUrl)) return null;
-  if (!path || path.includes('/resized/')) return storedUrl;
-  const base = storedUrl.slice(0, storedUrl.indexOf('/o/') + 3);
-  return `${base}${encodeURIComponent(resizedCopyPath(path, PREVIEW_WIDTH))}?alt=media`;
+  return resizedCopyUrl(storedUrl, PREVIEW_WIDTH) ?? storedUrl;
 }
 
 /**

@@ -42,6 +42,17 @@ export function resizedCopyPath(path: string, width: number): string {
 }
 
 /**
+ * The hosted store's download URL of the resizing extension's copy of a stored picture; null
+ * for a URL that names no stored file, or a copy already.
+ */
+export function resizedCopyUrl(downloadUrl: string, width: number): string | null {
+  const path = pathFromDownloadUrl(downloadUrl);
+  if (!path || path.includes('/resized/')) return null;
+  const base = downloadUrl.slice(0, downloadUrl.indexOf('/o/') + 3);
+  return `${base}${encodeURIComponent(resizedCopyPath(path, width))}?alt=media`;
+}
+
+/**
  * Caching of a download URL's answer. A URL names one content for good (its token changes
  * when the file does), so browsers and proxies may keep it for a year without asking again.
  * The hosted store gets the same value as the `cacheControl` metadata of each upload.

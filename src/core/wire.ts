@@ -185,10 +185,31 @@ export function wireTimestampToMillis(ts: WireTimestamp): number {
   return ts.seconds * 1000 + Math.floor(ts.nanoseconds / 1e6);
 }
 
+import { pictureVariantWidth } from './downloadUrls';
+
 export { pathFromDownloadUrl, PICTURE_VARIANT_WIDTHS, MEDIA_CACHE_CONTROL } from './downloadUrls';
 
 /** The query parameter of a download URL that asks for a picture's resized copy of that width. */
 export const VARIANT_WIDTH_PARAM = 'width';
+
+const HAS_VARIANT_WIDTH = new RegExp(`[?&]${VARIANT_WIDTH_PARAM}=`);
+
+/**
+ * An embedded backend's download URL asking for the picture's kept copy for `width` pixels (the
+ * narrowest at least as wide); other URLs, and those that ask for a copy already, as they are.
+ * Plain text work: the URL class of React Native cannot edit query strings.
+ */
+export function variantDownloadUrl(downloadUrl: string, width: number): string {
+  const isOwn = downloadUrl.includes(`/v0/b/${LOCAL_BUCKET}/o/`) && /[?&]token=/.test(downloadUrl);
+  if (!isOwn || HAS_VARIANT_WIDTH.test(downloadUrl)) return downloadUrl;
+  return `${downloadUrl}&${VARIANT_WIDTH_PARAM}=${pictureVariantWidth(width)}`;
+}
+
+/**
+ * Where the browser's adapter of the embedded backend remembers the signed-in user; the pages the
+ * backend draws before the script runs read it too.
+ */
+export const LOCAL_SESSION_KEY = 'kwelo.local.session';
 
 /** The download URL of a stored file on the embedded backend. */
 export function downloadUrlFor(baseUrl: string, path: string, token: string): string {

@@ -1,7 +1,6 @@
 import type { PageHead } from '@app/core/pageHead';
 import { adPageHead, isListedAd, missingAdHead, pageHeadOf, siteBase } from '@app/core/publicPages';
-import { VARIANT_WIDTH_PARAM } from '@app/core/wire';
-import type { WireDoc } from '@app/core/wire';
+import { variantDownloadUrl, type WireDoc } from '@app/core/wire';
 
 /** What the server answers a page address with: the status and the head of its page. */
 export interface PageAnswer {
@@ -35,8 +34,7 @@ const AD_ADDRESS = /^\/ad\/([^/]+)\/([^/]+)\/?$/;
 function previewUrlOf(storedUrl: string, base: string): string | null {
   const start = storedUrl.indexOf('/v0/b/');
   if (start < 0) return /^https?:\/\//i.test(storedUrl) ? storedUrl : null;
-  const own = base + storedUrl.slice(start);
-  return new RegExp(`[?&]${VARIANT_WIDTH_PARAM}=`).test(own) ? own : `${own}&${VARIANT_WIDTH_PARAM}=${PREVIEW_WIDTH}`;
+  return variantDownloadUrl(base + storedUrl.slice(start), PREVIEW_WIDTH);
 }
 
 function decodedSegment(segment: string): string | null {

@@ -20,9 +20,15 @@ export function createPageRenderer(
   headOf: (pathname: string) => PageAnswer | null,
   siteUrl: () => string,
 ): (pathname: string, indexHtml: string) => RenderedPage {
+  // The site's address is known once the server listens and never changes after: its tag is made once.
+  let siteTag: { site: string; version: string } | null = null;
+  const siteVersionOf = (site: string) => {
+    if (siteTag?.site !== site) siteTag = { site, version: crypto.createHash('sha1').update(site).digest('base64url').slice(0, 8) };
+    return siteTag.version;
+  };
   return (pathname, indexHtml) => {
     const site = siteBase(siteUrl());
-    const siteVersion = crypto.createHash('sha1').update(site).digest('base64url').slice(0, 8);
+    const siteVersion = siteVersionOf(site);
     const answer = headOf(pathname);
     if (answer?.status === 404) return { status: 404, html: missingAdPage(answer.head), version: `${answer.version}-${siteVersion}` };
     const page = answer ? withPageHead(indexHtml, answer.head) : indexHtml;

@@ -5,7 +5,7 @@ import {
   uploadBytesResumable,
   type FirebaseStorage,
 } from 'firebase/storage';
-import { MEDIA_CACHE_CONTROL, pathFromDownloadUrl, resizedCopyPath } from '../../core/downloadUrls';
+import { MEDIA_CACHE_CONTROL, pathFromDownloadUrl, resizedCopyUrl } from '../../core/downloadUrls';
 import { StoreError, type FileStore, type UploadOptions, type UploadResult, type UploadSource } from '../services';
 import { storeCall, toStoreError } from './errors';
 
@@ -66,10 +66,7 @@ export class FirebaseFileStore implements FileStore {
   }
 
   resizedImageURL(downloadUrl: string, width: number): string {
-    const path = this.isOwnUrl(downloadUrl) ? pathFromDownloadUrl(downloadUrl) : null;
-    if (!path || path.includes('/resized/')) return downloadUrl;
-    const base = downloadUrl.slice(0, downloadUrl.indexOf('/o/') + 3);
-    return `${base}${encodeURIComponent(resizedCopyPath(path, width))}?alt=media`;
+    return (this.isOwnUrl(downloadUrl) ? resizedCopyUrl(downloadUrl, width) : null) ?? downloadUrl;
   }
 
   private isOwnUrl(url: string): boolean {

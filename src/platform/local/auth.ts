@@ -1,9 +1,8 @@
 import { AuthError, type AuthService, type AuthUser, type Unsubscribe } from '../services';
 import type { KeyValueStorage } from '../device/keyValueStorage.types';
 import { TOKEN_EXPIRED, type HttpClient } from './http';
-import { routes, type WireSession, type WireUser } from '../../core/wire';
+import { LOCAL_SESSION_KEY, routes, type WireSession, type WireUser } from '../../core/wire';
 
-const SESSION_KEY = 'kwelo.local.session';
 
 interface AuthListener {
   notify: (user: AuthUser | null) => void;
@@ -131,7 +130,7 @@ export class LocalAuth implements AuthService {
   /** Every change of the session waits for this, so the remembered one never overwrites a newer one. */
   private async loadRemembered(): Promise<void> {
     try {
-      this.session = parseSession(await this.storage.getItem(SESSION_KEY));
+      this.session = parseSession(await this.storage.getItem(LOCAL_SESSION_KEY));
     } catch {
       // Unreadable storage: start signed out.
     }
@@ -168,8 +167,8 @@ export class LocalAuth implements AuthService {
 
   private async persist(): Promise<void> {
     try {
-      if (this.session) await this.storage.setItem(SESSION_KEY, JSON.stringify(this.session));
-      else await this.storage.removeItem(SESSION_KEY);
+      if (this.session) await this.storage.setItem(LOCAL_SESSION_KEY, JSON.stringify(this.session));
+      else await this.storage.removeItem(LOCAL_SESSION_KEY);
     } catch {
       // The session still holds in memory; it is only not remembered across launches.
     }

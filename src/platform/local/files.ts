@@ -8,11 +8,9 @@ import {
 } from '../services';
 import { networkError, type HttpClient } from './http';
 import { sendResumable, type ResumableFailure } from './resumableUpload';
-import { pictureVariantWidth } from '../../core/downloadUrls';
-import { LOCAL_BUCKET, pathFromDownloadUrl, routes, VARIANT_WIDTH_PARAM, type WireUploadResult } from '../../core/wire';
+import { pathFromDownloadUrl, routes, variantDownloadUrl, type WireUploadResult } from '../../core/wire';
 
 /** A download URL that already names a resized copy; built once, as every card asks for its picture. */
-const HAS_VARIANT_WIDTH = new RegExp(`[?&]${VARIANT_WIDTH_PARAM}=`);
 
 /** A picked file that React Native's FormData reads from the device itself. */
 interface DeviceFilePart {
@@ -95,10 +93,7 @@ export class LocalFileStore implements FileStore {
   }
 
   resizedImageURL(downloadUrl: string, width: number): string {
-    // Plain text work: the URL class of React Native cannot edit query strings.
-    const isOwn = downloadUrl.includes(`/v0/b/${LOCAL_BUCKET}/o/`) && /[?&]token=/.test(downloadUrl);
-    if (!isOwn || HAS_VARIANT_WIDTH.test(downloadUrl)) return downloadUrl;
-    return `${downloadUrl}&${VARIANT_WIDTH_PARAM}=${pictureVariantWidth(width)}`;
+    return variantDownloadUrl(downloadUrl, width);
   }
 
   private async filePart(path: string, source: UploadSource, contentType: string | undefined): Promise<FilePart> {
