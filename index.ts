@@ -1,5 +1,6 @@
 // Expo's runtime set-up (the web's loader of split bundles among it) comes with the package.
 import 'expo';
+import { startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 import App from './App';
 import { fetchSharedChunksOnDemand } from './src/app/sharedChunks';
@@ -14,6 +15,9 @@ AppRegistry.registerComponent('main', () => App);
 
 fetchSharedChunksOnDemand();
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  AppRegistry.runApplication(REGISTERED_NAME, { rootTag: document.getElementById('root') });
+  // The first render is a transition: React draws it in slices of a few milliseconds between
+  // which the browser stays responsive, instead of one long task (the page already shows its
+  // first screen from HTML meanwhile).
+  startTransition(() => AppRegistry.runApplication(REGISTERED_NAME, { rootTag: document.getElementById('root') }));
 }
 registerOfflineCopy();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { APP_COLUMN_WIDTH } from '../src/components/columnWidth';
+import { APP_COLUMN_WIDTH } from '../src/core/columnWidth';
 import { demoSellers } from '../backend/src/seed';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
 import { answerFileChooser, makeMediaFiles, mediaFolder } from './mediaFixtures';

@@ -1,49 +1,157 @@
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+import { CARD_PADDING, CARD_PICTURE_WIDTH_SHARE, CARS_TRADE, PLAY_ICON_LEFT_SHARE } from '@app/core/adCards';
+import { APP_COLUMN_WIDTH } from '@app/core/columnWidth';
+import { tierRankOf } from '@app/core/tierRank';
+import { downloadUrlFor, STOCK_FILE_TOKEN, wireTimestampFromMillis, type WireWrite } from '@app/core/wire';
+import { CARD_MARKERS, CARD_PICTURE_ATTRIBUTE, CARDS_PLACEHOLDER } from './feedCards';
 import { FIRST_SCREENS_FILE, type FirstScreenPictures } from './firstScreens';
+import { startServer } from './server';
+import { settingsFromEnv } from './settings';
 
-/** The public addresses whose first screen needs no data, and the element that shows it is drawn. */
-const STATIC_FIRST_SCREENS: ReadonlyArray<{ path: string; drawn: string }> = [
+/**
+ * The public addresses whose first screen is prerendered, and the element that shows it is drawn.
+ * The feeds are taken with two stand-in ads (feedCards.ts), whose cards the server fills in.
+ */
+const FIRST_SCREENS: ReadonlyArray<{ path: string; drawn: string; feed?: boolean }> = [
   { path: '/sign-in', drawn: '[data-testid="signin-submit"]' },
-  { path: '/cars', drawn: '[data-testid="car-list"]' },
+  { path: '/cars', drawn: '[data-testid="car-list"]', feed: true },
+  { path: '/home', drawn: '[data-testid="feed-list"]', feed: true },
 ];
 /** The phone size the pictures are taken at (the journeys' phone). */
 const PHONE = { width: 390, height: 844 };
 
-/** The widest the app is laid out (src/components/columnWidth.ts). */
-const APP_COLUMN_WIDTH = 520;
 
 /**
  * Runs in the page: the root's markup and the rules of the icon font's and React Native Web's
- * style elements. The app's column is as wide as the window (up to its widest) in the picture
- * too, as the app lays it out at any phone's width.
+ * style elements, with the stand-in server's address left out of every URL (the pictures are
+ * served from the site's own). The app's column is as wide as the window (up to its widest) in
+ * the picture too, as the app lays it out at any phone's width. On a feed, the stand-in ads'
+ * cards become the templates (their picture elements marked, their test ids dropped) and the
+ * place of the first ads.
  */
-const TAKE_PICTURE = `(() => {
+const TAKE_PICTURE = `(async ({ origin, feed, list, cardIds, picture, attribute, placeholder, cardWidths }) => {
   const column = document.querySelector('[data-testid="app-column"]');
   if (column) column.style.width = 'min(100vw, ${APP_COLUMN_WIDTH}px)';
+  const local = (text) => text.split(origin).join('');
   const rulesOf = (id) => {
     const sheet = document.getElementById(id)?.sheet;
     return sheet ? Array.from(sheet.cssRules, (rule) => rule.cssText).join('') : '';
   };
-  return { html: document.getElementById('root')?.innerHTML ?? '', css: rulesOf('expo-generated-fonts') + rulesOf('react-native-stylesheet') };
-})()`;
+  const cellOf = (card, other) => {
+    let cell = card;
+    while (cell.parentElement && !cell.parentElement.contains(other)) cell = cell.parentElement;
+    return cell;
+  };
+  // A screen below the one shown (the home under sign-in or the car finder) keeps no stand-in card.
+  const shown = feed ? document.querySelector(list) : null;
+  const cardsOf = (root) => cardIds.map((id) => root.querySelector('[data-testid="ad-card-' + id + '"]'));
+  for (const hidden of document.querySelectorAll('[data-testid="feed-list"], [data-testid="car-list"]')) {
+    if (hidden === shown) continue;
+    const [one, two] = cardsOf(hidden);
+    if (one && two) [cellOf(one, two), cellOf(two, one)].forEach((cell) => cell.remove());
+    else (one ?? two)?.remove();
+  }
+  let cards;
+  if (feed) {
+    const [first, second] = cardsOf(shown);
+    const cells = [cellOf(first, second), cellOf(second, first)];
+    const templateOf = (cell) => {
+      const copy = cell.cloneNode(true);
+      for (const element of [copy, ...copy.querySelectorAll('*')]) {
+        element.removeAttribute('data-testid');
+        if (element.tagName === 'IMG' && element.getAttribute('src')?.includes(picture)) {
+          element.removeAttribute('src');
+          element.setAttribute(attribute, '');
+        } else if (element.style?.backgroundImage.includes(picture)) {
+          element.style.backgroundImage = '';
+          element.setAttribute(attribute, '');
+        }
+      }
+      // A card's widths follow the column's, as the app draws them at any phone's width.
+      for (const element of [copy, ...copy.querySelectorAll('*')]) {
+        for (const property of ['width', 'left']) {
+          const drawn = parseFloat(element.style?.[property] ?? '');
+          const width = cardWidths.find(([length]) => Math.abs(length - drawn) < 0.01);
+          if (width) element.style[property] = 'calc(min(100vw, ${APP_COLUMN_WIDTH}px) * ' + width[1] + ' + ' + width[2] + 'px)';
+        }
+      }
+      return local(copy.outerHTML);
+    };
+    cards = { withTier: templateOf(cells[0]), withoutTier: templateOf(cells[1]) };
+    cells[0].replaceWith(document.createComment(placeholder));
+    cells[1].remove();
+  }
+  const html = local(document.getElementById('root')?.innerHTML ?? '');
+  return { html, css: local(rulesOf('expo-generated-fonts') + rulesOf('react-native-stylesheet')), cards };
+})`;
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.ttf': 'font/ttf' };
-
-/** The exported files by path, index.html for page addresses; nothing else (the app's services are absent). */
-function serveBuild(webDir: string): Promise<http.Server> {
-  const root = path.resolve(webDir);
-  const server = http.createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    const candidate = path.resolve(root, '.' + pathname);
-    const inside = candidate.startsWith(root + path.sep) && fs.statSync(candidate, { throwIfNoEntry: false })?.isFile();
-    const file = inside ? candidate : path.join(root, 'index.html');
-    response.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(response);
+/** The stand-in ads of the feeds' pictures: one card that names its tier, one that does not; car ads, so both feeds list them. */
+function standInAds(picture: string): WireWrite[] {
+  const ad = (id: string, adType: string): WireWrite => ({
+    op: 'set',
+    path: `ads/${id}`,
+    data: {
+      itemName: CARD_MARKERS.name,
+      adType,
+      tierRank: tierRankOf(adType),
+      currency: 'KWELO-CARD-CURRENCY',
+      item_price: 'KWELO-CARD-PRICE',
+      bussAddress: CARD_MARKERS.address,
+      mycity: 'KWELO-CARD-CITY',
+      mystate: 'KWELO-CARD-STATE',
+      mycountry: 'KWELO-CARD-COUNTRY',
+      trade: CARS_TRADE,
+      status: 'active',
+      createdAt: wireTimestampFromMillis(Date.now()),
+      userId: 'kwelo-first-screens',
+      userImages: [picture],
+    },
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  return [ad(STAND_IN_IDS[0], 'KWELO-CARD-TIER'), ad(STAND_IN_IDS[1], '')];
+}
+
+const STAND_IN_IDS = ['kwelo-card-with-tier', 'kwelo-card-without-tier'] as const;
+
+/**
+ * The widths a card is drawn with at a column width (SearchResultsCard.tsx): the card, its
+ * picture and the play icon's left edge, each as a share of the column plus a length.
+ */
+function cardWidthsAt(column: number): Array<[drawn: number, share: number, add: number]> {
+  const picture = column * CARD_PICTURE_WIDTH_SHARE;
+  return [
+    [picture + 2 * CARD_PADDING, CARD_PICTURE_WIDTH_SHARE, 2 * CARD_PADDING],
+    [picture, CARD_PICTURE_WIDTH_SHARE, 0],
+    [picture * PLAY_ICON_LEFT_SHARE, CARD_PICTURE_WIDTH_SHARE * PLAY_ICON_LEFT_SHARE, 0],
+  ];
+}
+
+interface PictureArguments {
+  cardWidths: Array<[number, number, number]>;
+  list: string;
+  origin: string;
+  feed: boolean;
+  cardIds: readonly string[];
+  picture: string;
+  attribute: string;
+  placeholder: string;
+}
+/** The stand-in ads' picture: a stock picture every data folder holds. */
+const STAND_IN_PICTURE = 'TradeImages/card-placeholder.png';
+
+/** The built app on a backend of its own in a passing data folder (trade categories and stock pictures only), with the stand-in ads. */
+async function startStandInBackend(webDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kwelo-first-screens-'));
+  const server = await startServer({ ...settingsFromEnv({}), host: '127.0.0.1', port: 0, dataDir, webDir, demoData: false });
+  server.engine.commitAsAdmin({ writes: standInAds(downloadUrlFor(server.url, STAND_IN_PICTURE, STOCK_FILE_TOKEN)) });
+  return {
+    url: server.url,
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 function chromiumPath(): string | null {
@@ -56,9 +164,8 @@ function chromiumPath(): string | null {
 }
 
 /**
- * Takes the pictures of the static first screens from the built app in headless Chromium, with
- * every request to the app's services refused (so each screen is as it first draws, before any
- * answer), and writes them for the server (firstScreens.ts). Where playwright-core (a development
+ * Takes the pictures of the first screens from the built app in headless Chromium, served by a
+ * passing backend that holds the stand-in ads, and writes them for the server (firstScreens.ts). Where playwright-core (a development
  * package) or Chromium is missing or fails, says so and writes none (or leaves out the screen that
  * failed): those pages then wait for the script.
  */
@@ -77,21 +184,36 @@ export async function prerenderFirstScreens(webDir: string): Promise<void> {
       return null;
     });
   if (!browser) return;
-  const server = await serveBuild(webDir);
+  const backend = await startStandInBackend(webDir);
   try {
-    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     const pictures: FirstScreenPictures = {};
-    for (const screen of STATIC_FIRST_SCREENS) {
+    for (const screen of FIRST_SCREENS) {
       const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
       try {
-        await context.route(/\/(api|v0|v1)\//, (route) => route.abort());
         const page = await context.newPage();
-        await page.goto(base + screen.path);
+        await page.goto(backend.url + screen.path);
         await page.locator(screen.drawn).waitFor({ timeout: 30_000 });
-        // Icons show once their font has arrived.
+        if (screen.feed) {
+          // Both stand-in cards, with their pictures loaded (a picture is drawn once it has arrived).
+          for (const id of STAND_IN_IDS) {
+            await page.locator(`[data-testid="ad-card-${id}"] [style*="card-placeholder"]`).first().waitFor({ state: 'attached', timeout: 30_000 });
+          }
+        }
+        // Icons show once their font has arrived; the category pictures once they have.
         await page.evaluate(() => document.fonts.ready);
+        await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => {});
         // A string: the page runs it as written, without what the TypeScript loader adds to named functions.
-        pictures[screen.path] = await page.evaluate<{ html: string; css: string }>(TAKE_PICTURE);
+        const picturing: PictureArguments = {
+          origin: backend.url,
+          feed: screen.feed === true,
+          list: screen.drawn,
+          cardIds: STAND_IN_IDS,
+          picture: STAND_IN_PICTURE.split('/')[1],
+          attribute: CARD_PICTURE_ATTRIBUTE,
+          placeholder: CARDS_PLACEHOLDER.slice('<!--'.length, -'-->'.length),
+          cardWidths: cardWidthsAt(PHONE.width),
+        };
+        pictures[screen.path] = await page.evaluate<FirstScreenPictures[string]>(`(${TAKE_PICTURE})(${JSON.stringify(picturing)})`);
       } catch (error) {
         // That address then waits for the script, as every page did before.
         process.stdout.write(`The first screen of ${screen.path} is not prerendered: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}\n`);
@@ -102,6 +224,6 @@ export async function prerenderFirstScreens(webDir: string): Promise<void> {
     fs.writeFileSync(path.join(webDir, FIRST_SCREENS_FILE), JSON.stringify(pictures));
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.close(resolve));
+    await backend.close();
   }
 }

@@ -5,6 +5,7 @@ import compress from '@fastify/compress';
 import Fastify from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { openDatabase, type Db } from './db';
+import { startWalCheckpointer } from './walCheckpointer';
 import { answerClientError, answerRouterError, installErrorHandler, installJsonParser } from './http';
 import { attachRealtime, type Realtime } from './realtime';
 import { INPUT_VALIDATOR, type TypedApp } from './routeInput';
@@ -47,6 +48,7 @@ const BODY_LIMIT_BYTES = 32 * 1024 * 1024;
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(path.join(settings.dataDir, 'kwelo.sqlite'));
+  const checkpointer = startWalCheckpointer(db);
   const adminKey = readOrCreateAdminKey(settings.dataDir);
 
   const app = Fastify({
@@ -132,7 +134,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   }
   const publicPages = createPublicPages({ db, engine, siteUrl: publicUrlOf });
   publicPages.registerRoutes(app);
-  if (settings.webDir) registerWebApp(app, settings.webDir, publicPages.renderPage);
+  if (settings.webDir) registerWebApp(app, settings.webDir, publicPages.renderPage, publicPages.firstAdsOf);
 
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
@@ -161,6 +163,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
       stopOrphanRemoval();
       await realtime.close();
       await app.close();
+      await checkpointer.stop();
       db.close();
     },
   };

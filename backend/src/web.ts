@@ -4,7 +4,8 @@ import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { preferredEncoding } from './acceptEncoding';
 import { fileReader } from './changedFile';
-import { firstScreenReader, withFirstScreen } from './firstScreens';
+import { firstScreenReader, withFirstScreen, type FirstAdsOf } from './firstScreens';
+import { exportedAsset } from './welcomeShell';
 import { holdsEtag } from './http';
 import { ENCODED_SUFFIX, isCompressibleFile, type StaticEncoding } from './precompress';
 
@@ -106,11 +107,18 @@ function sendPage(request: FastifyRequest, reply: FastifyReply, page: ReturnType
  * page addresses get the page it makes of index.html (their own head). Text and fonts
  * go out as the brotli or gzip copy made at build time when the browser accepts one.
  */
-export function registerWebApp(app: FastifyInstance, webDir: string, renderPage?: PageRenderer): void {
+export function registerWebApp(app: FastifyInstance, webDir: string, renderPage?: PageRenderer, firstAdsOf?: FirstAdsOf): void {
   const root = path.resolve(webDir);
   const indexFile = path.join(root, 'index.html');
   const readIndexHtml = fileReader(indexFile, (text) => text);
   const readFirstScreens = firstScreenReader(root);
+  // The feeds' pictures draw their first ads; a video ad's card shows the build's placeholder picture.
+  let placeholderOfBuild: { pictures: object; url: string } | null = null;
+  const firstAds = (pictures: object | null) => {
+    if (!firstAdsOf || !pictures) return undefined;
+    if (placeholderOfBuild?.pictures !== pictures) placeholderOfBuild = { pictures, url: exportedAsset(root, 'video-placeholder.png') };
+    return { of: firstAdsOf, videoPlaceholderUrl: placeholderOfBuild.url };
+  };
 
   app.get('/*', async (request, reply) => {
     const buildFile = buildFileOf(root, request.url);
@@ -118,8 +126,10 @@ export function registerWebApp(app: FastifyInstance, webDir: string, renderPage?
       const index = readIndexHtml();
       if (index) {
         const pathname = request.url.split('?')[0];
-        const html = withFirstScreen(readFirstScreens(), pathname, index.value);
-        return sendPage(request, reply, renderPage(pathname, html), index.stat);
+        const pictures = readFirstScreens();
+        const screen = withFirstScreen(pictures, pathname, index.value, firstAds(pictures));
+        const page = renderPage(pathname, screen.html);
+        return sendPage(request, reply, { ...page, version: page.version + screen.version }, index.stat);
       }
     }
     const file = buildFile ?? indexFile;

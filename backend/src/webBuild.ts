@@ -13,6 +13,7 @@ const SOURCES = [
   'index.ts', 'App.tsx', 'app.json', 'package.json', 'metro.config.js', 'src', 'assets',
   'backend/src/webBuild.ts', 'backend/src/webManifest.ts', 'backend/src/serviceWorker.ts',
   'backend/src/startupPage.ts', 'backend/src/welcomeShell.ts', 'backend/src/prerender.ts', 'backend/src/firstScreens.ts',
+  'backend/src/feedCards.ts',
 ];
 
 /** The environment in which Expo may run here: no telemetry, no network look-ups, no LAN advertising. */

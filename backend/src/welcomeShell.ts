@@ -12,7 +12,7 @@ const BROWN = '#3d2523';
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
 /** The exported copy of a bundled picture (its name carries the content hash). */
-function exportedAsset(webDir: string, name: string): string {
+export function exportedAsset(webDir: string, name: string): string {
   const dir = path.join(webDir, 'assets', 'assets');
   const [stem, extension] = name.split('.');
   const file = fs.readdirSync(dir).find((entry) => entry.startsWith(`${stem}.`) && entry.endsWith(`.${extension}`));

@@ -9,14 +9,14 @@ const pictures: FirstScreenPictures = {
 
 describe('a first screen drawn from the page', () => {
   test('the address that has a picture gets it, inert, in the root, and its rules in the head', () => {
-    const answered = withFirstScreen(pictures, '/sign-in', page);
+    const answered = withFirstScreen(pictures, '/sign-in', page).html;
     assert.match(answered, new RegExp(`<div id="root"><div id="${PRERENDERED_ID}" inert aria-hidden="true"[^>]*><div class="r-1">Sign-In</div></div><script>`));
     assert.match(answered, /<style id="kwelo-prerendered-style">\.r-1\{color:red\}<\/style><\/head>/);
   });
 
   test('other addresses, and a build without pictures, get the page as it is', () => {
     for (const [answer, pathname] of [[pictures, '/home'], [pictures, '/sign-in/'], [pictures, '/hasOwnProperty'], [null, '/sign-in']] as const) {
-      assert.equal(withFirstScreen(answer, pathname, page), page);
+      assert.deepEqual(withFirstScreen(answer, pathname, page), { html: page, version: '' });
     }
   });
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { AppColumnComponent, UseAppWidth } from './AppColumn.types';
-import { APP_COLUMN_WIDTH } from './columnWidth';
+import { APP_COLUMN_WIDTH } from '../core/columnWidth';
 import { installFocusRing } from './focusRing';
 
 installFocusRing();

@@ -1,14 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { VIDEO_PLACEHOLDER } from '../records/adPresentation';
+import { CARD_PADDING, CARD_PICTURE_WIDTH_SHARE, cardLines, PLAY_ICON_LEFT_SHARE, VIDEO_PLACEHOLDER } from '../core/adCards';
 import { theme } from './theme';
 
 const videoPlaceholder: ImageSourcePropType = require('../../assets/video-placeholder.png');
 
 const PICTURE_HEIGHT = 200;
-/** The picture is this share of the screen's width. */
-export const CARD_PICTURE_WIDTH_SHARE = 0.9;
-const CARD_PADDING = 8;
 const PLAY_ICON_SIZE = 40;
 
 export interface SearchResultsCardProps {
@@ -46,6 +43,7 @@ export function SearchResultsCard({
   pictureDeferred = false,
 }: SearchResultsCardProps) {
   const pictureWidth = screenWidth * CARD_PICTURE_WIDTH_SHARE;
+  const lines = cardLines({ adName, adType, currency, itemPrice, bussinessAddress, mycity, mystate, mycountry });
   return (
     <View style={[styles.card, { width: pictureWidth + 2 * CARD_PADDING }]}>
       {thumbnail ? (
@@ -61,21 +59,21 @@ export function SearchResultsCard({
             testID="card-play"
             size={PLAY_ICON_SIZE}
             color="rgba(255, 255, 255, 0.8)"
-            style={[styles.playIcon, { top: PICTURE_HEIGHT * 0.4, left: pictureWidth * 0.45 }]}
+            style={[styles.playIcon, { top: PICTURE_HEIGHT * 0.4, left: pictureWidth * PLAY_ICON_LEFT_SHARE }]}
           />
         </View>
       ) : null}
       <View style={styles.details}>
         <Text style={styles.nameLine} numberOfLines={2}>
-          <Text style={styles.name}>{adName ?? ''}</Text>
-          {adType ? <Text style={styles.tier}>{` (${adType} Ad)`}</Text> : null}
+          <Text style={styles.name}>{lines.name}</Text>
+          {lines.tier !== null ? <Text style={styles.tier}>{lines.tier}</Text> : null}
         </Text>
-        <Text style={styles.price}>{`${currency ?? ''} ${itemPrice ?? ''}`}</Text>
+        <Text style={styles.price}>{lines.price}</Text>
         <Text style={styles.line} numberOfLines={2}>
-          {bussinessAddress ?? ''}
+          {lines.address}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
-          {`${mycity ?? ''}, ${mystate ?? ''}, ${mycountry ?? ''}`}
+          {lines.place}
         </Text>
       </View>
     </View>

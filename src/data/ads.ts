@@ -1,3 +1,4 @@
+import { CARS_TRADE, FEED_PAGE_SIZE } from '../core/adCards';
 import {
   collection,
   doc,
@@ -50,8 +51,8 @@ export function readAdsToDelete(db: DocumentStore, now: number, count = SWEEP_BA
   return readAdsAtLeastThisOld(db, 'expired', now, DELETION_AGE_DAYS * DAY_MS, count);
 }
 
-/** How many ads a feed asks for at first, and how many more each time its list nears the end. */
-export const FEED_PAGE_SIZE = 20;
+// How many ads a feed asks for at first, and how many more each time its list nears the end.
+export { FEED_PAGE_SIZE };
 
 // Tier rank, then document id: an order the store serves from an index.
 const byTierRank = orderBy(TIER_RANK_FIELD);
@@ -84,8 +85,8 @@ export interface CarFilters {
   accidental: string;
 }
 
-/** The one trade that has car details; compared exactly. */
-export const CARS_TRADE = 'Cars';
+// The one trade that has car details; compared exactly.
+export { CARS_TRADE };
 // The order in which set filters join the query.
 const CAR_FILTER_FIELDS: readonly (keyof CarFilters)[] = ['make', 'condition', 'year', 'accidental'];
 

@@ -1,5 +1,5 @@
-import { APP_COLUMN_WIDTH } from '../../src/components/columnWidth';
-import { CARD_PICTURE_WIDTH_SHARE } from '../../src/components/SearchResultsCard';
+import { APP_COLUMN_WIDTH } from '../../src/core/columnWidth';
+import { CARD_PICTURE_WIDTH_SHARE } from '../../src/core/adCards';
 import { pictureVariantWidth } from '../../src/core/downloadUrls';
 
 describe('the app column of a wide browser window', () => {

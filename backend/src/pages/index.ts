@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import type { DocumentEngine } from '../documents';
 import { ServiceError } from '../errors';
+import type { FirstAdsOf } from '../firstScreens';
+import { createFirstAds } from './firstAds';
 import { createPageHeads } from './pageHeads';
 import { createPageRenderer, type RenderedPage } from './pageRenderer';
 import { registerPageRoutes } from './routes';
@@ -11,6 +13,8 @@ export interface PublicPages {
   /** The page of each address the web app answers with index.html. */
   renderPage: (pathname: string, indexHtml: string) => RenderedPage;
   registerRoutes(app: FastifyInstance): void;
+  /** The first ads of the feed addresses, for their pages drawn before the script runs. */
+  firstAdsOf: FirstAdsOf;
 }
 
 /** What search engines and link previews read: the heads of the public pages, robots.txt and the sitemaps. */
@@ -33,5 +37,7 @@ export function createPublicPages({ db, engine, siteUrl }: { db: Db; engine: Doc
   return {
     renderPage: createPageRenderer(headOf, siteUrl),
     registerRoutes: (app) => registerPageRoutes(app, { sitemaps, siteUrl }),
+    // As a signed-out reader, like the screens they stand for.
+    firstAdsOf: createFirstAds((query) => engine.query(null, query)),
   };
 }

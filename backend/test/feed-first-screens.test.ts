@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { WireMap } from '@app/core/wire';
+import { CARD_MARKERS, CARD_PICTURE_ATTRIBUTE, CARDS_PLACEHOLDER, FIRST_CARDS } from '../src/feedCards';
+import { FIRST_SCREENS_FILE, PRERENDERED_ID, type FirstScreenPictures } from '../src/firstScreens';
+import { startTestServer, type TestServer } from './support/server';
+
+const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kwelo-feed-pictures-'));
+const indexHtml = '<!DOCTYPE html><html><head><title>Kwelo</title></head><body><div id="root"></div></body></html>';
+
+// A feed's picture as the build takes it: the list's place and the two card layouts, markers for texts.
+const card = (tier: boolean) =>
+  `<section class="cell"><div ${CARD_PICTURE_ATTRIBUTE}=""></div><img ${CARD_PICTURE_ATTRIBUTE}="">` +
+  `<b>${CARD_MARKERS.name}</b>${tier ? `<i>${CARD_MARKERS.tier}</i>` : ''}<p>${CARD_MARKERS.price}</p><p>${CARD_MARKERS.address}</p><p>${CARD_MARKERS.place}</p></section>`;
+const feedPicture = { html: `<header>Kwelo</header>${CARDS_PLACEHOLDER}`, css: '.cell{}', cards: { withTier: card(true), withoutTier: card(false) } };
+const pictures: FirstScreenPictures = { '/home': feedPicture, '/cars': feedPicture };
+
+const photo = (name: string) => `http://127.0.0.1:4321/v0/b/kwelo-local/o/${encodeURIComponent(`images/${name}`)}?alt=media&token=t-${name}`;
+
+function ad(fields: WireMap): WireMap {
+  return {
+    userId: 'seller-1',
+    itemName: 'Leather sofa',
+    item_price: '85000',
+    currency: 'NGN',
+    bussAddress: '12 Allen Avenue',
+    trade: 'Furniture',
+    mycity: 'Ikeja',
+    mystate: 'Lagos',
+    mycountry: 'Nigeria',
+    status: 'active',
+    adType: 'Basic',
+    tierRank: 3,
+    userImages: [photo('sofa.jpg')],
+    ...fields,
+  };
+}
+
+let server: TestServer;
+before(async () => {
+  fs.writeFileSync(path.join(webDir, 'index.html'), indexHtml);
+  fs.writeFileSync(path.join(webDir, FIRST_SCREENS_FILE), JSON.stringify(pictures));
+  fs.mkdirSync(path.join(webDir, 'assets', 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(webDir, 'assets', 'assets', 'video-placeholder.0123456789abcdef.png'), '');
+  server = await startTestServer({ webDir });
+});
+after(async () => {
+  await server.close();
+  fs.rmSync(webDir, { recursive: true, force: true });
+});
+
+function write(ads: Record<string, WireMap | null>): void {
+  server.engine.commitAsAdmin({
+    writes: Object.entries(ads).map(([id, data]) => (data ? { op: 'set' as const, path: `ads/${id}`, data } : { op: 'delete' as const, path: `ads/${id}` })),
+  });
+}
+
+async function page(address: string, headers: Record<string, string> = {}) {
+  const response = await fetch(server.url + address, { headers });
+  return { status: response.status, etag: response.headers.get('etag'), html: await response.text() };
+}
+
+/** The cards of the picture, in order: their texts without markup. */
+function cardsOf(html: string): string[] {
+  return [...html.matchAll(/<section class="cell">(.*?)<\/section>/g)].map(([, inner]) => inner.replace(/<[^>]*>/g, '|').replace(/\|+/g, '|'));
+}
+
+describe('the feeds drawn with their first ads before the script runs', () => {
+  test('the home shows the first active ads in tier order, texts escaped, each card in the layout of its tier', async () => {
+    write({
+      basic: ad({}),
+      premium: ad({ itemName: 'Lexus RX 350', adType: 'Premium', tierRank: 1, currency: 'USD', item_price: '38000' }),
+      hostile: ad({ itemName: '</b><script>alert(1)</script> $& $1', adType: 'Standard', tierRank: 2, item_price: '' }),
+      untiered: ad({ itemName: 'Plain ad', adType: '', tierRank: 2 }),
+      expired: ad({ itemName: 'Gone', status: 'expired', tierRank: 1 }),
+    });
+    const { status, html } = await page('/home');
+    assert.equal(status, 200);
+    assert.match(html, new RegExp(`<div id="root"><div id="${PRERENDERED_ID}"`));
+    assert.equal(html.includes(CARDS_PLACEHOLDER), false);
+    assert.equal(html.includes('KWELO-CARD'), false);
+    assert.equal(html.includes('<script>alert(1)'), false);
+    const cards = cardsOf(html);
+    assert.equal(cards.length, FIRST_CARDS);
+    assert.equal(cards[0], '|Lexus RX 350| (Premium Ad)|USD 38000|12 Allen Avenue|Ikeja, Lagos, Nigeria|');
+    // Standard before the untiered one by id ("hostile" < "untiered"); a missing price reads as on request.
+    assert.equal(cards[1], '|&#60;/b&#62;&#60;script&#62;alert(1)&#60;/script&#62; $&#38; $1| (Standard Ad)|NGN Price Available Upon Request|12 Allen Avenue|Ikeja, Lagos, Nigeria|');
+    assert.equal(cards[2], '|Plain ad|NGN 85000|12 Allen Avenue|Ikeja, Lagos, Nigeria|');
+    // Each picture element names the copy of every width; the page's script picks one.
+    for (const width of [480, 1080]) {
+      assert.ok(html.includes(`${CARD_PICTURE_ATTRIBUTE}-${width}="${photo('sofa.jpg').replaceAll('&', '&#38;')}&#38;width=${width}"`));
+    }
+  });
+
+  test('the car finder: car ads only, premium first, a premium video ad with its thumbnail or the built-in placeholder', async () => {
+    write({
+      basic: null, premium: null, hostile: null, untiered: null, expired: null,
+      car: ad({ itemName: 'Camry', trade: 'Cars', tierRank: 3 }),
+      video: ad({ itemName: 'Corolla', trade: 'Cars', adType: 'premium', tierRank: 1, userImages: [], videoUrl: photo('c.mp4') }),
+      sofa: ad({}),
+    });
+    const { html } = await page('/cars');
+    assert.deepEqual(cardsOf(html).map((text) => text.split('|')[1]), ['Corolla', 'Camry']);
+    assert.ok(html.includes(`${CARD_PICTURE_ATTRIBUTE}-480="/assets/assets/video-placeholder.0123456789abcdef.png"`));
+  });
+
+  test('the page changes its tag with a shown ad, and waits for the script when it cannot draw the ads', async () => {
+    const before = await page('/cars');
+    assert.equal((await page('/cars', { 'if-none-match': before.etag! })).status, 304);
+    write({ car: ad({ itemName: 'Camry XLE', trade: 'Cars', tierRank: 3 }) });
+    const changed = await page('/cars', { 'if-none-match': before.etag! });
+    assert.equal(changed.status, 200);
+    assert.match(changed.html, /Camry XLE/);
+    // A name stored as a number: the app writes it as React does; the page does not draw that list.
+    write({ car: ad({ itemName: 1234, trade: 'Cars', tierRank: 3 }) });
+    assert.equal((await page('/cars')).html.includes(PRERENDERED_ID), false);
+    // No active ad: an empty list is not drawn either.
+    write({ car: null, video: null, sofa: null });
+    assert.equal((await page('/home')).html.includes(PRERENDERED_ID), false);
+  });
+});
