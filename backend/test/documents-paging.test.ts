@@ -13,6 +13,8 @@ import { sortByTier } from '../../test/support/tierOrder';
 
 const alice: Caller = { uid: 'alice', email: 'alice@example.com', displayName: null };
 const SERVER_TIME = { __kwelo: 'serverTimestamp' } as const;
+/** The word index of the search pages: the words of the active ads. */
+const WORD_TABLE = 'docs_ads_searchTokens_by_tierRank_where_status_is_active';
 const TIERS = ['premium', 'basic', 'Standard', 'gold', undefined, 'BASIC', 'standard'];
 
 function feedPage(count: number, trade?: string): WireQuery {
@@ -110,22 +112,25 @@ describe('ordered, limited and range queries', () => {
         { op: 'set', path: 'ads/w016', data: { ...adWithWords(16), adType: 'premium', tierRank: 1 } },
       ],
     });
-    for (const word of [...WORDS, 'missing']) {
+    // The word index holds the active ads; the expired ones are read in full, with the same answers.
+    for (const [status, word] of ['active', 'expired'].flatMap((status) => [...WORDS, 'missing'].map((word) => [status, word]))) {
       for (const direction of ['asc', 'desc'] as const) {
-        const where = [{ field: 'status', op: '==' as const, value: 'active' }, { field: 'searchTokens', op: 'array-contains' as const, value: word }];
+        const where = [{ field: 'status', op: '==' as const, value: status }, { field: 'searchTokens', op: 'array-contains' as const, value: word }];
         // Without a limit the query reads every match and sorts them: what the index must agree with.
         const expected = engine.query(null, { collection: 'ads', where, orderBy: { field: 'tierRank', direction } }).map((doc) => doc.id);
         for (const count of [1, 20, 40, expected.length, expected.length + 20].filter((n) => n > 0)) {
           const page = engine.query(null, { collection: 'ads', where, orderBy: { field: 'tierRank', direction }, limit: count });
-          assert.deepEqual(page.map((doc) => doc.id), expected.slice(0, count), `${word} ${direction} limit ${count}`);
+          assert.deepEqual(page.map((doc) => doc.id), expected.slice(0, count), `${status} ${word} ${direction} limit ${count}`);
         }
         if (word === 'missing') assert.deepEqual(expected, []);
-        else assert.ok(expected.length > 20, `${word} has more than a page`);
+        else assert.ok(expected.length > (status === 'active' ? 20 : 0), `${status} ${word} has ads`);
       }
     }
-    // The index keeps one row per distinct word of each ad as it is now, none of what ads were.
-    const words = engine.queryAsAdmin({ collection: 'ads', where: [] }).reduce((sum, doc) => sum + new Set(doc.data.searchTokens as string[]).size, 0);
-    assert.deepEqual(db.prepare(`SELECT count(*) AS rows FROM docs_ads_searchTokens_by_status_tierRank`).get(), { rows: words });
+    // The index keeps one row per distinct word of each active ad as it is now, none of what ads were.
+    const active = engine.queryAsAdmin({ collection: 'ads', where: [{ field: 'status', op: '==', value: 'active' }] });
+    const words = active.reduce((sum, doc) => sum + new Set(doc.data.searchTokens as string[]).size, 0);
+    assert.ok(active.length < 120 && words > 0);
+    assert.deepEqual(db.prepare(`SELECT count(*) AS rows FROM ${WORD_TABLE}`).get(), { rows: words });
   });
 
   test('a data folder made before the word and time indexes gets them once, at the first start after', () => {
@@ -139,8 +144,10 @@ describe('ordered, limited and range queries', () => {
         limit: 20,
       }).map((doc) => doc.id);
     const before = { lamp: page('lamp'), desk: page('desk') };
-    // As an older version left it: no word index, the sweep's index by whole seconds only.
-    db.exec(`DROP TABLE docs_ads_searchTokens_by_status_tierRank`);
+    // As older versions left it: the words of every ad keyed by status (or none), the sweep's index by whole seconds only.
+    db.exec(`DROP TABLE ${WORD_TABLE}`);
+    db.exec(`CREATE TABLE docs_ads_searchTokens_by_status_tierRank (element TEXT NOT NULL, equal TEXT NOT NULL, kind INTEGER NOT NULL, rank NOT NULL, id TEXT NOT NULL, rid INTEGER NOT NULL, PRIMARY KEY (element, equal, kind, rank, id)) WITHOUT ROWID`);
+    db.exec(`INSERT INTO docs_ads_searchTokens_by_status_tierRank SELECT '"lamp"', '"active"', 1, 1, id, rid FROM docs_ads`);
     db.exec(`DROP INDEX docs_ads_status_createdAt_in_order`);
     db.exec(`CREATE INDEX docs_ads_status_createdAt_seconds ON docs_ads (json_extract(data, '$.status'), json_extract(data, '$.createdAt.seconds'))`);
     db.close();
@@ -158,8 +165,10 @@ describe('ordered, limited and range queries', () => {
     } finally {
       process.stdout.write = write;
     }
-    // The filling says so, once; the index by whole seconds is gone.
+    // The filling and the dropping say so, once; the old word table and the index by whole seconds are gone.
     assert.equal(printed.filter((line) => line.startsWith('Indexing ads.searchTokens')).length, 1);
+    assert.equal(printed.filter((line) => line.startsWith('Dropping docs_ads_searchTokens_by_status_tierRank')).length, 1);
+    assert.equal(db.prepare(`SELECT 1 FROM sqlite_master WHERE name = 'docs_ads_searchTokens_by_status_tierRank'`).get(), undefined);
     assert.ok(printed.some((line) => line.startsWith('Indexed 30 documents')));
     assert.equal(printed.filter((line) => line.startsWith('Indexing ads for docs_ads_status_createdAt_in_order')).length, 1);
     const indexes = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'docs_ads_status_createdAt%'`).all();

@@ -36,6 +36,7 @@ function orderKindOf(value: WireValue): OrderKind {
  * query that the index serves can match it then).
  */
 function rowsOf(index: OrderedMembershipIndex, data: WireMap): MembershipRows | null {
+  if (index.only && valueAtPath(data, index.only.field.split('.')) !== index.only.value) return null;
   const array = valueAtPath(data, index.array.split('.'));
   if (!Array.isArray(array) || array.length === 0) return null;
   const equal: WireValue[] = [];
@@ -111,11 +112,24 @@ export class OrderedMembershipTable {
 
   /** Replaces the rows of a changed document, when what the index keeps of it changed. */
   update(rid: number, id: string, before: WireMap, after: WireMap): void {
+    if (this.keepsSameValues(before, after)) return;
     const rowsBefore = rowsOf(this.index, before);
     const rows = rowsOf(this.index, after);
     if (sameRows(rowsBefore, rows)) return;
     if (rowsBefore) this.deleteRows(id, rowsBefore);
     if (rows) this.insertRows(rid, id, rows);
+  }
+
+  /**
+   * Whether the array, the equal fields and the order field are the very same values in both
+   * versions (an update keeps the fields it does not name), so the rows stay as they are.
+   */
+  private keepsSameValues(before: WireMap, after: WireMap): boolean {
+    const only = this.index.only ? [this.index.only.field] : [];
+    return [this.index.array, ...this.index.equal, ...only, this.index.order].every((field) => {
+      const segments = field.split('.');
+      return valueAtPath(before, segments) === valueAtPath(after, segments);
+    });
   }
 
   /** Removes the rows of a deleted document, as it was stored. */

@@ -146,10 +146,19 @@ function orderedMembershipFor(table: CollectionTable, query: WireQuery): Members
   if (memberships.length !== 1) return null;
   const equalities = query.where.filter((filter) => filter.op === '==');
   const fields = new Set(equalities.map((filter) => filter.field));
-  const index = table.orderedMemberships.find(
-    ({ index: { array, equal, order } }) =>
-      array === memberships[0].field && order === orderBy.field && equal.length === fields.size && equal.every((field) => fields.has(field)),
-  );
+  // An index of some documents only serves a query that asks for exactly those (its rows hold every match).
+  const asksForRowsOf = ({ only }: OrderedMembershipTable['index']) =>
+    !only || equalities.some((filter) => filter.field === only.field && filter.value === only.value);
+  const index = table.orderedMemberships.find(({ index: served }) => {
+    const equal = served.only ? [...served.equal, served.only.field] : served.equal;
+    return (
+      served.array === memberships[0].field &&
+      served.order === orderBy.field &&
+      equal.length === fields.size &&
+      equal.every((field) => fields.has(field)) &&
+      asksForRowsOf(served)
+    );
+  });
   if (!index) return null;
   const equalValues = index.index.equal.map((field) => equalities.find((filter) => filter.field === field)!.value);
   return { index, element: canonicalKey(memberships[0].value), equal: equalKeyOf(equalValues) };

@@ -14,6 +14,12 @@ export interface OrderedMembershipIndex {
   array: string;
   equal: readonly string[];
   order: string;
+  /**
+   * Only the documents whose `field` holds `value` have rows (the active ads): the index serves
+   * queries that also ask for that equality, and a document that stops holding it costs the
+   * removal of its rows alone (an expiry moves no word to another place).
+   */
+  only?: { field: string; value: string };
 }
 
 /** Equalities on `equal`, then the time `time` as stored (a timestamp map). */
@@ -46,6 +52,8 @@ export interface CollectionSchema {
   timeIndexes?: readonly TimeIndex[];
   /** Indexes that earlier versions made and none of the above serves any more: dropped at start. */
   retiredIndexes?: readonly string[];
+  /** Tables of ordered memberships that earlier versions kept and none serves any more: dropped at start. */
+  retiredTables?: readonly string[];
   /** Paths of the stored files that a document names (ads only). */
   mediaPaths?: (data: WireMap) => string[];
 }
@@ -74,10 +82,12 @@ const schemas: CollectionSchema[] = [
       { equal: ['status', 'trade', 'make'], order: 'tierRank' },
     ],
     // The text search, a page at a time: active ads holding a word, by tier rank then document id.
-    orderedMemberships: [{ array: 'searchTokens', equal: ['status'], order: 'tierRank' }],
+    orderedMemberships: [{ array: 'searchTokens', equal: [], order: 'tierRank', only: { field: 'status', value: 'active' } }],
     // The expiry sweep's candidates, a batch at a time: one status, created before a time, oldest first.
     timeIndexes: [{ equal: ['status'], time: 'createdAt' }],
     retiredIndexes: ['docs_ads_status_createdAt_seconds'],
+    // The words of every ad keyed by its status: an expiry moved each of them.
+    retiredTables: ['docs_ads_searchTokens_by_status_tierRank'],
     mediaPaths: adMediaPaths,
   },
   { name: 'carsDetail', indexedFields: ['adsid', 'userId'] },
@@ -109,7 +119,8 @@ export function fieldExpression(column: string, segments: readonly string[]): st
 
 /** The SQL name of the table behind an ordered membership index. */
 export function orderedMembershipTableName(collection: string, index: OrderedMembershipIndex): string {
-  return `${tableNamesOf(collection).docs}_${index.array}_by_${[...index.equal, index.order].join('_')}`;
+  const only = index.only ? `_where_${index.only.field}_is_${index.only.value}` : '';
+  return `${tableNamesOf(collection).docs}_${index.array}_by_${[...index.equal, index.order].join('_')}${only}`;
 }
 
 /** The SQL name of a time index. */

@@ -57,6 +57,20 @@ function arrayEntries(data: WireMap): string[] {
 
 const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((item, i) => item === b[i]);
 
+/**
+ * Whether both versions hold the very same arrays and maps at the top level (an update keeps the
+ * fields it does not name): then their array entries are the same, without listing them.
+ */
+function sameContainers(before: WireMap, after: WireMap): boolean {
+  for (const [key, value] of Object.entries(after)) {
+    if (value !== null && typeof value === 'object' && before[key] !== value) return false;
+  }
+  for (const [key, value] of Object.entries(before)) {
+    if (value !== null && typeof value === 'object' && after[key] !== value) return false;
+  }
+  return true;
+}
+
 /** The SQLite tables of one collection: documents, array membership, referenced media. */
 export class CollectionTable {
   readonly names: { docs: string; arrays: string; media: string };
@@ -112,6 +126,7 @@ export class CollectionTable {
       this.createIndexSayingSo(timeIndexName(schema.name, index), `(${columns.join(', ')}, id)`);
     }
     for (const name of schema.retiredIndexes ?? []) db.exec(`DROP INDEX IF EXISTS "${name}"`);
+    for (const name of schema.retiredTables ?? []) this.dropTableSayingSo(name);
     this.orderedMemberships = orderedMembershipTablesOf(db, schema);
     runOncePerDataFolder(
       db,
@@ -159,6 +174,18 @@ export class CollectionTable {
     process.stdout.write(`Indexing ${this.schema.name} for ${name}, once for this data folder...\n`);
     this.db.exec(sql);
     process.stdout.write(`Indexed in ${((performance.now() - started) / 1000).toFixed(1)} s.\n`);
+  }
+
+  /** Drops a table an earlier version kept; one that holds rows takes a while, once: then it says so. */
+  private dropTableSayingSo(name: string): void {
+    if (!holdsRows(this.db, name)) {
+      this.db.exec(`DROP TABLE IF EXISTS "${name}"`);
+      return;
+    }
+    const started = performance.now();
+    process.stdout.write(`Dropping ${name}, which this version no longer keeps, once for this data folder...\n`);
+    this.db.exec(`DROP TABLE "${name}"`);
+    process.stdout.write(`Dropped in ${((performance.now() - started) / 1000).toFixed(1)} s.\n`);
   }
 
   /**
@@ -222,11 +249,19 @@ export class CollectionTable {
     }
     this.updateDoc.run(encoded, version, stored.rid);
     for (const index of this.orderedMemberships) index.update(stored.rid, id, stored.data, data);
-    const entries = arrayEntries(data);
     const media = this.mediaOf(data);
     const mediaBefore = this.mediaOf(stored.data);
     // Most updates (a status change, a read mark) leave the arrays and media as they were.
-    if (sameList(entries, arrayEntries(stored.data)) && sameList(media, mediaBefore)) return;
+    const sameEntries = sameContainers(stored.data, data);
+    const entries = sameEntries ? [] : arrayEntries(data);
+    if ((sameEntries || sameList(entries, arrayEntries(stored.data))) && sameList(media, mediaBefore)) return;
+    if (sameEntries) {
+      // Only the media changed (their fields are texts): the array entries stay as stored.
+      this.deleteMedia?.run(stored.rid);
+      for (const path of media) this.insertMedia?.run(path, stored.rid);
+      this.release(mediaBefore.filter((path) => !media.includes(path)));
+      return;
+    }
     this.removeSideRows(stored.rid);
     this.addSideRows(stored.rid, entries, media);
     this.release(mediaBefore.filter((path) => !media.includes(path)));
