@@ -39,16 +39,23 @@ export interface FirstCard {
   thumbnail: CardThumbnail;
 }
 
+/** The share of the column's width that a marked picture is drawn at, when not a card's. */
+export const PICTURE_SHARE_ATTRIBUTE = 'data-kwelo-picture-share';
+
+/** A marked picture's attributes: the URL of each copy the app may ask for, as its file store names it. */
+function pictureAttributes(url: string): string {
+  return PICTURE_VARIANT_WIDTHS.map((width) => `${CARD_PICTURE_ATTRIBUTE}-${width}="${escapeHtml(variantDownloadUrl(url, width))}"`).join(' ');
+}
+
+/** The markup with its marked pictures showing `url`. */
+export function withPictureUrl(html: string, url: string): string {
+  const attributes = pictureAttributes(url);
+  return html.replaceAll(`${CARD_PICTURE_ATTRIBUTE}=""`, () => attributes);
+}
 
 /** The card of one ad, from the template of its layout; every text escaped. */
 function cardOf(templates: CardTemplates, card: FirstCard, videoPlaceholderUrl: string): string {
   const template = card.lines.tier === null ? templates.withoutTier : templates.withTier;
-  // Each copy the app may ask for, as its file store names it (pictures of other stores have none).
-  const pictures = PICTURE_VARIANT_WIDTHS.map((width) => ({
-    width,
-    url: card.thumbnail === VIDEO_PLACEHOLDER ? videoPlaceholderUrl : variantDownloadUrl(card.thumbnail, width),
-  }));
-  const pictureAttributes = pictures.map(({ width, url }) => `${CARD_PICTURE_ATTRIBUTE}-${width}="${escapeHtml(url)}"`).join(' ');
   const filled: Array<[string, string]> = [
     [CARD_MARKERS.name, card.lines.name],
     [CARD_MARKERS.tier ?? '', card.lines.tier ?? ''],
@@ -56,23 +63,27 @@ function cardOf(templates: CardTemplates, card: FirstCard, videoPlaceholderUrl: 
     [CARD_MARKERS.address, card.lines.address],
     [CARD_MARKERS.place, card.lines.place],
   ];
-  let html = template.replaceAll(`${CARD_PICTURE_ATTRIBUTE}=""`, () => pictureAttributes);
-  // Markers are replaced one after another in one pass each: a filled text is never read again.
-  const pattern = new RegExp(filled.map(([marker]) => escapeRegExp(escapeHtml(marker))).join('|'), 'g');
-  const byMarker = new Map(filled.map(([marker, text]) => [escapeHtml(marker), escapeHtml(text)]));
-  html = html.replace(pattern, (marker) => byMarker.get(marker) ?? marker);
-  return html;
+  // Markers are replaced in one pass: a filled text is never read again.
+  const pattern = new RegExp(filled.map(([marker]) => escapeRegExp(marker)).join('|'), 'g');
+  const byMarker = new Map(filled.map(([marker, text]) => [marker, escapeHtml(text)]));
+  const html = template.replace(pattern, (marker) => byMarker.get(marker) ?? marker);
+  return withPictureUrl(html, card.thumbnail === VIDEO_PLACEHOLDER ? videoPlaceholderUrl : card.thumbnail);
 }
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** Gives each card picture the copy of the width the app will ask for, and asks for the first at once. */
-const CARD_PICTURE_SCRIPT =
-  `<script>(function(){var p=Math.round(Math.min(innerWidth,${APP_COLUMN_WIDTH})*${CARD_PICTURE_WIDTH_SHARE}*(window.devicePixelRatio||1));` +
-  `var w=${JSON.stringify(PICTURE_VARIANT_WIDTHS)};var c=w[w.length-1];for(var i=0;i<w.length;i++)if(w[i]>=p){c=w[i];break}` +
-  `var first=1;document.querySelectorAll("[${CARD_PICTURE_ATTRIBUTE}-"+c+"]").forEach(function(e){var u=e.getAttribute("${CARD_PICTURE_ATTRIBUTE}-"+c);` +
+/**
+ * Gives each marked picture the copy the app will ask for (by the column's width, the picture's
+ * share of it and the screen's pixel ratio, as the app's file store picks it), and asks for the
+ * first at once.
+ */
+export const PICTURE_SCRIPT =
+  `<script>(function(){var w=${JSON.stringify(PICTURE_VARIANT_WIDTHS)},first=1;` +
+  `document.querySelectorAll("[${CARD_PICTURE_ATTRIBUTE}-"+w[0]+"]").forEach(function(e){` +
+  `var p=Math.round(Math.min(innerWidth,${APP_COLUMN_WIDTH})*(Number(e.getAttribute("${PICTURE_SHARE_ATTRIBUTE}"))||${CARD_PICTURE_WIDTH_SHARE})*(window.devicePixelRatio||1));` +
+  `var c=w[w.length-1];for(var i=0;i<w.length;i++)if(w[i]>=p){c=w[i];break}var u=e.getAttribute("${CARD_PICTURE_ATTRIBUTE}-"+c);` +
   `if(e.tagName==="IMG")e.src=u;else{e.style.backgroundImage='url("'+u.replace(/["\\\\]/g,"\\\\$&")+'")';` +
   `if(first){first=0;var l=document.createElement("link");l.rel="preload";l.as="image";l.href=u;l.fetchPriority="high";document.head.appendChild(l)}}})})()</script>`;
 
@@ -83,5 +94,5 @@ const CARD_PICTURE_SCRIPT =
  */
 export function withCards(pictureHtml: string, templates: CardTemplates, cards: readonly FirstCard[], videoPlaceholderUrl: string): string {
   const markup = cards.map((card) => cardOf(templates, card, videoPlaceholderUrl)).join('');
-  return pictureHtml.replace(CARDS_PLACEHOLDER, () => markup + CARD_PICTURE_SCRIPT);
+  return pictureHtml.replace(CARDS_PLACEHOLDER, () => markup + PICTURE_SCRIPT);
 }

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { LOCAL_SESSION_KEY } from '@app/core/wire';
 import { fileReader } from './changedFile';
-import { withCards, type CardTemplates, type FirstCard } from './feedCards';
+import { PICTURE_SCRIPT, withCards, withPictureUrl, type CardTemplates, type FirstCard } from './feedCards';
 
 /**
  * Pictures of the static first screens of public addresses, taken from the built app at build
@@ -14,13 +14,22 @@ export const FIRST_SCREENS_FILE = 'first-screens.json';
 export const PRERENDERED_ID = 'kwelo-prerendered';
 
 /**
- * Each address's picture, by path: the root's markup and the style rules it was drawn with (in
- * their order). A feed's picture holds the place of its first ads and the templates of their cards.
+ * Each address's picture, by path (ads' pages under AD_PAGE_PICTURE): the root's markup and the
+ * style rules it was drawn with (in their order). A feed's picture holds the place of its first
+ * ads and the templates of their cards; an ad's page's picture (its photo under the header's
+ * buttons) marks the photo's element.
  */
-export type FirstScreenPictures = Record<string, { html: string; css: string; cards?: CardTemplates }>;
+export type FirstScreenPictures = Record<string, { html: string; css: string; cards?: CardTemplates; photo?: true }>;
 
-/** The first ads of a feed address as its cards show them, with a tag that changes when they do; null for other addresses. */
-export type FirstAdsOf = (pathname: string) => { cards: FirstCard[]; version: string } | null;
+/** The key of the picture of every ad's page. */
+export const AD_PAGE_PICTURE = '/ad/:id/:userId';
+const AD_ADDRESS = /^\/ad\/[^/]+\/[^/]+\/?$/;
+
+/**
+ * What the pictures of an address draw, with a tag that changes when it does: a feed's first ads
+ * as their cards show them, an ad's first photo; null when there is nothing to draw.
+ */
+export type FirstScreenData = (pathname: string) => { cards?: FirstCard[]; photo?: string; version: string } | null;
 
 /**
  * The page for `pathname` with its screen's picture in the root, when the build has one. The
@@ -31,18 +40,26 @@ export function withFirstScreen(
   pictures: FirstScreenPictures | null,
   pathname: string,
   html: string,
-  firstAds?: { of: FirstAdsOf; videoPlaceholderUrl: string },
+  data?: { of: FirstScreenData; videoPlaceholderUrl: string },
 ): { html: string; version: string } {
-  const screen = pictures && Object.hasOwn(pictures, pathname) ? pictures[pathname] : undefined;
+  const key = AD_ADDRESS.test(pathname) ? AD_PAGE_PICTURE : pathname;
+  const screen = pictures && Object.hasOwn(pictures, key) ? pictures[key] : undefined;
   if (!screen) return { html, version: '' };
   let markup = screen.html;
   let version = '';
-  if (screen.cards) {
-    // A feed's picture without its ads would show an empty list: then the page waits for the script.
-    const ads = firstAds ? firstAds.of(pathname) : null;
-    if (!firstAds || !ads || ads.cards.length === 0) return { html, version: '' };
-    markup = withCards(markup, screen.cards, ads.cards, firstAds.videoPlaceholderUrl);
-    version = ads.version;
+  if (screen.cards || screen.photo) {
+    // A feed's picture without its ads would show an empty list, an ad's without its photo an
+    // empty header: then the page waits for the script.
+    const drawn = data ? data.of(pathname) : null;
+    if (!data || !drawn) return { html, version: '' };
+    if (screen.cards) {
+      if (!drawn.cards?.length) return { html, version: '' };
+      markup = withCards(markup, screen.cards, drawn.cards, data.videoPlaceholderUrl);
+    } else {
+      if (!drawn.photo) return { html, version: '' };
+      markup = withPictureUrl(markup, drawn.photo) + PICTURE_SCRIPT;
+    }
+    version = drawn.version;
   }
   const picture =
     `<div id="${PRERENDERED_ID}" inert aria-hidden="true" style="display:flex;flex:1">${markup}</div>` +

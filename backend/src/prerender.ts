@@ -5,19 +5,23 @@ import { CARD_PADDING, CARD_PICTURE_WIDTH_SHARE, CARS_TRADE, PLAY_ICON_LEFT_SHAR
 import { APP_COLUMN_WIDTH } from '@app/core/columnWidth';
 import { tierRankOf } from '@app/core/tierRank';
 import { downloadUrlFor, STOCK_FILE_TOKEN, wireTimestampFromMillis, type WireWrite } from '@app/core/wire';
-import { CARD_MARKERS, CARD_PICTURE_ATTRIBUTE, CARDS_PLACEHOLDER } from './feedCards';
-import { FIRST_SCREENS_FILE, type FirstScreenPictures } from './firstScreens';
+import { CARD_MARKERS, CARD_PICTURE_ATTRIBUTE, CARDS_PLACEHOLDER, PICTURE_SHARE_ATTRIBUTE } from './feedCards';
+import { AD_PAGE_PICTURE, FIRST_SCREENS_FILE, type FirstScreenPictures } from './firstScreens';
 import { startServer } from './server';
 import { settingsFromEnv } from './settings';
+
+const STAND_IN_SELLER = 'kwelo-first-screens';
 
 /**
  * The public addresses whose first screen is prerendered, and the element that shows it is drawn.
  * The feeds are taken with two stand-in ads (feedCards.ts), whose cards the server fills in.
  */
-const FIRST_SCREENS: ReadonlyArray<{ path: string; drawn: string; feed?: boolean }> = [
+const FIRST_SCREENS: ReadonlyArray<{ path: string; key?: string; drawn: string; kind?: 'feed' | 'photo' }> = [
   { path: '/sign-in', drawn: '[data-testid="signin-submit"]' },
-  { path: '/cars', drawn: '[data-testid="car-list"]', feed: true },
-  { path: '/home', drawn: '[data-testid="feed-list"]', feed: true },
+  { path: '/cars', drawn: '[data-testid="car-list"]', kind: 'feed' },
+  { path: '/home', drawn: '[data-testid="feed-list"]', kind: 'feed' },
+  // An ad's page: its photo under the header's buttons (the rest of the screen comes with the script).
+  { path: `/ad/kwelo-card-with-tier/${STAND_IN_SELLER}`, key: AD_PAGE_PICTURE, drawn: '[data-testid="header-photo-0"]', kind: 'photo' },
 ];
 /** The phone size the pictures are taken at (the journeys' phone). */
 const PHONE = { width: 390, height: 844 };
@@ -31,13 +35,24 @@ const PHONE = { width: 390, height: 844 };
  * cards become the templates (their picture elements marked, their test ids dropped) and the
  * place of the first ads.
  */
-const TAKE_PICTURE = `(async ({ origin, feed, list, cardIds, picture, attribute, placeholder, cardWidths }) => {
+const TAKE_PICTURE = `(async ({ origin, kind, list, cardIds, picture, attribute, shareAttribute, placeholder, cardWidths, photoWidths }) => {
+  const feed = kind === 'feed';
   const column = document.querySelector('[data-testid="app-column"]');
   if (column) column.style.width = 'min(100vw, ${APP_COLUMN_WIDTH}px)';
   const local = (text) => text.split(origin).join('');
   const rulesOf = (id) => {
     const sheet = document.getElementById(id)?.sheet;
     return sheet ? Array.from(sheet.cssRules, (rule) => rule.cssText).join('') : '';
+  };
+  // Widths drawn at the picture's phone follow the column's, as the app draws them at any phone's width.
+  const fitWidths = (root, widths) => {
+    for (const element of [root, ...root.querySelectorAll('*')]) {
+      for (const property of ['width', 'left']) {
+        const drawn = parseFloat(element.style?.[property] ?? '');
+        const width = widths.find(([length]) => Math.abs(length - drawn) < 0.01);
+        if (width) element.style[property] = 'calc(min(100vw, ${APP_COLUMN_WIDTH}px) * ' + width[1] + ' + ' + width[2] + 'px)';
+      }
+    }
   };
   const cellOf = (card, other) => {
     let cell = card;
@@ -69,22 +84,40 @@ const TAKE_PICTURE = `(async ({ origin, feed, list, cardIds, picture, attribute,
           element.setAttribute(attribute, '');
         }
       }
-      // A card's widths follow the column's, as the app draws them at any phone's width.
-      for (const element of [copy, ...copy.querySelectorAll('*')]) {
-        for (const property of ['width', 'left']) {
-          const drawn = parseFloat(element.style?.[property] ?? '');
-          const width = cardWidths.find(([length]) => Math.abs(length - drawn) < 0.01);
-          if (width) element.style[property] = 'calc(min(100vw, ${APP_COLUMN_WIDTH}px) * ' + width[1] + ' + ' + width[2] + 'px)';
-        }
-      }
+      fitWidths(copy, cardWidths);
       return local(copy.outerHTML);
     };
     cards = { withTier: templateOf(cells[0]), withoutTier: templateOf(cells[1]) };
     cells[0].replaceWith(document.createComment(placeholder));
     cells[1].remove();
   }
+  let photo;
+  if (kind === 'photo') {
+    // The header alone, its photo marked; its count, arrows and review badge come with the script.
+    const scroll = document.querySelector('[data-testid="detail-scroll"]');
+    const content = scroll.firstElementChild;
+    const header = [...content.children].find((child) => child.contains(document.querySelector(list)));
+    for (const child of [...content.children]) if (child !== header) child.remove();
+    for (const id of ['header-photo-count', 'header-review-count']) document.querySelector('[data-testid="' + id + '"]')?.parentElement?.remove();
+    for (const arrow of header.querySelectorAll('[data-testid^="header-photo-"]')) {
+      if (!/^header-photo-[0-9]+$/.test(arrow.getAttribute('data-testid')) && arrow.getAttribute('data-testid') !== 'header-photo-pager') arrow.remove();
+    }
+    for (const element of header.querySelectorAll('*')) {
+      if (element.tagName === 'IMG' && element.getAttribute('src')?.includes(picture)) {
+        element.removeAttribute('src');
+        element.setAttribute(attribute, '');
+        element.setAttribute(shareAttribute, '1');
+      } else if (element.style?.backgroundImage.includes(picture)) {
+        element.style.backgroundImage = '';
+        element.setAttribute(attribute, '');
+        element.setAttribute(shareAttribute, '1');
+      }
+    }
+    fitWidths(header, photoWidths);
+    photo = true;
+  }
   const html = local(document.getElementById('root')?.innerHTML ?? '');
-  return { html, css: local(rulesOf('expo-generated-fonts') + rulesOf('react-native-stylesheet')), cards };
+  return { html, css: local(rulesOf('expo-generated-fonts') + rulesOf('react-native-stylesheet')), cards, photo };
 })`;
 
 /** The stand-in ads of the feeds' pictures: one card that names its tier, one that does not; car ads, so both feeds list them. */
@@ -105,7 +138,7 @@ function standInAds(picture: string): WireWrite[] {
       trade: CARS_TRADE,
       status: 'active',
       createdAt: wireTimestampFromMillis(Date.now()),
-      userId: 'kwelo-first-screens',
+      userId: STAND_IN_SELLER,
       userImages: [picture],
     },
   });
@@ -129,9 +162,11 @@ function cardWidthsAt(column: number): Array<[drawn: number, share: number, add:
 
 interface PictureArguments {
   cardWidths: Array<[number, number, number]>;
+  photoWidths: Array<[number, number, number]>;
   list: string;
+  kind: 'feed' | 'photo' | null;
+  shareAttribute: string;
   origin: string;
-  feed: boolean;
   cardIds: readonly string[];
   picture: string;
   attribute: string;
@@ -193,11 +228,10 @@ export async function prerenderFirstScreens(webDir: string): Promise<void> {
         const page = await context.newPage();
         await page.goto(backend.url + screen.path);
         await page.locator(screen.drawn).waitFor({ timeout: 30_000 });
-        if (screen.feed) {
-          // Both stand-in cards, with their pictures loaded (a picture is drawn once it has arrived).
-          for (const id of STAND_IN_IDS) {
-            await page.locator(`[data-testid="ad-card-${id}"] [style*="card-placeholder"]`).first().waitFor({ state: 'attached', timeout: 30_000 });
-          }
+        // The stand-in pictures loaded (a picture is drawn once it has arrived): both cards' on a feed, the ad's photo.
+        const pictured = screen.kind === 'feed' ? STAND_IN_IDS.map((id) => `[data-testid="ad-card-${id}"]`) : screen.kind === 'photo' ? [screen.drawn] : [];
+        for (const holder of pictured) {
+          await page.locator(`${holder} [style*="card-placeholder"]`).first().waitFor({ state: 'attached', timeout: 30_000 });
         }
         // Icons show once their font has arrived; the category pictures once they have.
         await page.evaluate(() => document.fonts.ready);
@@ -205,15 +239,18 @@ export async function prerenderFirstScreens(webDir: string): Promise<void> {
         // A string: the page runs it as written, without what the TypeScript loader adds to named functions.
         const picturing: PictureArguments = {
           origin: backend.url,
-          feed: screen.feed === true,
+          kind: screen.kind ?? null,
           list: screen.drawn,
+          shareAttribute: PICTURE_SHARE_ATTRIBUTE,
           cardIds: STAND_IN_IDS,
           picture: STAND_IN_PICTURE.split('/')[1],
           attribute: CARD_PICTURE_ATTRIBUTE,
           placeholder: CARDS_PLACEHOLDER.slice('<!--'.length, -'-->'.length),
           cardWidths: cardWidthsAt(PHONE.width),
+          // The pager's photo is as wide as the column.
+          photoWidths: [[PHONE.width, 1, 0]],
         };
-        pictures[screen.path] = await page.evaluate<FirstScreenPictures[string]>(`(${TAKE_PICTURE})(${JSON.stringify(picturing)})`);
+        pictures[screen.key ?? screen.path] = await page.evaluate<FirstScreenPictures[string]>(`(${TAKE_PICTURE})(${JSON.stringify(picturing)})`);
       } catch (error) {
         // That address then waits for the script, as every page did before.
         process.stdout.write(`The first screen of ${screen.path} is not prerendered: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}\n`);

@@ -134,7 +134,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   }
   const publicPages = createPublicPages({ db, engine, siteUrl: publicUrlOf });
   publicPages.registerRoutes(app);
-  if (settings.webDir) registerWebApp(app, settings.webDir, publicPages.renderPage, publicPages.firstAdsOf);
+  if (settings.webDir) registerWebApp(app, settings.webDir, publicPages.renderPage, publicPages.firstScreenData);
 
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();

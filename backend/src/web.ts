@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { preferredEncoding } from './acceptEncoding';
 import { fileReader } from './changedFile';
-import { firstScreenReader, withFirstScreen, type FirstAdsOf } from './firstScreens';
+import { firstScreenReader, withFirstScreen, type FirstScreenData } from './firstScreens';
 import { exportedAsset } from './welcomeShell';
 import { holdsEtag } from './http';
 import { ENCODED_SUFFIX, isCompressibleFile, type StaticEncoding } from './precompress';
@@ -107,7 +107,7 @@ function sendPage(request: FastifyRequest, reply: FastifyReply, page: ReturnType
  * page addresses get the page it makes of index.html (their own head). Text and fonts
  * go out as the brotli or gzip copy made at build time when the browser accepts one.
  */
-export function registerWebApp(app: FastifyInstance, webDir: string, renderPage?: PageRenderer, firstAdsOf?: FirstAdsOf): void {
+export function registerWebApp(app: FastifyInstance, webDir: string, renderPage?: PageRenderer, firstScreenData?: FirstScreenData): void {
   const root = path.resolve(webDir);
   const indexFile = path.join(root, 'index.html');
   const readIndexHtml = fileReader(indexFile, (text) => text);
@@ -115,9 +115,9 @@ export function registerWebApp(app: FastifyInstance, webDir: string, renderPage?
   // The feeds' pictures draw their first ads; a video ad's card shows the build's placeholder picture.
   let placeholderOfBuild: { pictures: object; url: string } | null = null;
   const firstAds = (pictures: object | null) => {
-    if (!firstAdsOf || !pictures) return undefined;
+    if (!firstScreenData || !pictures) return undefined;
     if (placeholderOfBuild?.pictures !== pictures) placeholderOfBuild = { pictures, url: exportedAsset(root, 'video-placeholder.png') };
-    return { of: firstAdsOf, videoPlaceholderUrl: placeholderOfBuild.url };
+    return { of: firstScreenData, videoPlaceholderUrl: placeholderOfBuild.url };
   };
 
   app.get('/*', async (request, reply) => {

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { WireMap } from '@app/core/wire';
 import { CARD_MARKERS, CARD_PICTURE_ATTRIBUTE, CARDS_PLACEHOLDER, FIRST_CARDS } from '../src/feedCards';
-import { FIRST_SCREENS_FILE, PRERENDERED_ID, type FirstScreenPictures } from '../src/firstScreens';
+import { PAGE_AD_ID } from '@app/core/pageAd';
+import { AD_PAGE_PICTURE, FIRST_SCREENS_FILE, PRERENDERED_ID, type FirstScreenPictures } from '../src/firstScreens';
 import { startTestServer, type TestServer } from './support/server';
 
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kwelo-feed-pictures-'));
@@ -16,7 +17,11 @@ const card = (tier: boolean) =>
   `<section class="cell"><div ${CARD_PICTURE_ATTRIBUTE}=""></div><img ${CARD_PICTURE_ATTRIBUTE}="">` +
   `<b>${CARD_MARKERS.name}</b>${tier ? `<i>${CARD_MARKERS.tier}</i>` : ''}<p>${CARD_MARKERS.price}</p><p>${CARD_MARKERS.address}</p><p>${CARD_MARKERS.place}</p></section>`;
 const feedPicture = { html: `<header>Kwelo</header>${CARDS_PLACEHOLDER}`, css: '.cell{}', cards: { withTier: card(true), withoutTier: card(false) } };
-const pictures: FirstScreenPictures = { '/home': feedPicture, '/cars': feedPicture };
+const pictures: FirstScreenPictures = {
+  '/home': feedPicture,
+  '/cars': feedPicture,
+  [AD_PAGE_PICTURE]: { html: `<div class="photo" ${CARD_PICTURE_ATTRIBUTE}=""></div>`, css: '', photo: true },
+};
 
 const photo = (name: string) => `http://127.0.0.1:4321/v0/b/kwelo-local/o/${encodeURIComponent(`images/${name}`)}?alt=media&token=t-${name}`;
 
@@ -66,6 +71,12 @@ async function page(address: string, headers: Record<string, string> = {}) {
 /** The cards of the picture, in order: their texts without markup. */
 function cardsOf(html: string): string[] {
   return [...html.matchAll(/<section class="cell">(.*?)<\/section>/g)].map(([, inner]) => inner.replace(/<[^>]*>/g, '|').replace(/\|+/g, '|'));
+}
+
+/** The ad a page carries for the app, as the app reads it. */
+function pageAdOf(html: string): unknown {
+  const match = new RegExp(`<script type="application/json" id="${PAGE_AD_ID}">(.*?)</script>`).exec(html);
+  return match ? JSON.parse(match[1]) : null;
 }
 
 describe('the feeds drawn with their first ads before the script runs', () => {
@@ -120,5 +131,26 @@ describe('the feeds drawn with their first ads before the script runs', () => {
     // No active ad: an empty list is not drawn either.
     write({ car: null, video: null, sofa: null });
     assert.equal((await page('/home')).html.includes(PRERENDERED_ID), false);
+  });
+
+  test("an ad's page: its first photo drawn under the header, the ad carried for the app's first screen", async () => {
+    const hostile = ad({ itemName: '</script><script>alert(1)</script>\u2028', userImages: [photo('a.jpg'), photo('b.jpg')] });
+    write({ photos: hostile, video: ad({ videoUrl: photo('v.mp4') }), gone: ad({ status: 'expired' }) });
+    const withPhotos = await page('/ad/photos/seller-1');
+    assert.match(withPhotos.html, new RegExp(`<div id="${PRERENDERED_ID}"`));
+    assert.ok(withPhotos.html.includes(`${CARD_PICTURE_ATTRIBUTE}-1080="${photo('a.jpg').replaceAll('&', '&#38;')}&#38;width=1080"`));
+    assert.equal(withPhotos.html.includes('</script><script>alert(1)'), false);
+    assert.deepEqual(pageAdOf(withPhotos.html), { id: 'photos', data: hostile });
+    // A video shows in place of the photos: no picture, but the ad still comes with the page.
+    const video = await page('/ad/video/seller-1');
+    assert.equal(video.html.includes(PRERENDERED_ID), false);
+    assert.equal((pageAdOf(video.html) as { id: string }).id, 'video');
+    // An ad that is gone, or an address that names none, carries nothing.
+    for (const address of ['/ad/gone/seller-1', '/ad/nothing/seller-1', '/ad/%E0%A4%A/seller-1']) {
+      const answer = await page(address);
+      assert.ok(answer.status === 404 || answer.status === 400, `${address}: ${answer.status}`);
+      assert.equal(pageAdOf(answer.html), null);
+      assert.equal(answer.html.includes(PRERENDERED_ID), false);
+    }
   });
 });

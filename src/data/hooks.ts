@@ -47,9 +47,11 @@ export interface OneShotRead<T> {
 const RECONNECT_RETRIES = 4;
 const retryDelayMs = (retry: number) => 1000 * 2 ** retry;
 
-export interface OneShotReadOptions {
+export interface OneShotReadOptions<T = unknown> {
   /** Whether a read that failed offline is read again once the device is back online (default true). */
   retryWhenOnline?: boolean;
+  /** The value shown until the first read answers (one the page arrived with). */
+  initial?: T;
 }
 
 /**
@@ -59,8 +61,12 @@ export interface OneShotReadOptions {
  * failed offline is read again once the device is back online, with backoff while the
  * connection is still settling; one refused while online is not repeated.
  */
-export function useOneShotRead<T>(read: () => Promise<T>, deps: DependencyList, { retryWhenOnline = true }: OneShotReadOptions = {}): OneShotRead<T> {
-  const [value, setValue] = useState<T | undefined>(undefined);
+export function useOneShotRead<T>(
+  read: () => Promise<T>,
+  deps: DependencyList,
+  { retryWhenOnline = true, initial }: OneShotReadOptions<T> = {},
+): OneShotRead<T> {
+  const [value, setValue] = useState<T | undefined>(initial);
   const [settled, setSettled] = useState(false);
   const [generation, setGeneration] = useState(0);
 

@@ -11,7 +11,9 @@ import {
 } from '@app/core/adCards';
 import { TIER_RANK_FIELD } from '@app/core/tierRank';
 import { downloadUrlFor, STOCK_FILE_TOKEN, type WireDoc, type WireFilter, type WireMap, type WireQuery } from '@app/core/wire';
+import { isListedAd } from '@app/core/publicPages';
 import { FIRST_CARDS, type FirstCard } from '../feedCards';
+import type { FirstScreenData } from '../firstScreens';
 
 /** The picture of cards whose ad has none, as the app's default stock pictures name it (on the page's own address). */
 const CARD_PLACEHOLDER = downloadUrlFor('', 'TradeImages/card-placeholder.png', STOCK_FILE_TOKEN);
@@ -59,16 +61,44 @@ function cardOf(ad: WireMap, thumbnail: CardThumbnail): FirstCard | null {
   };
 }
 
+const AD_ADDRESS = /^\/ad\/([^/]+)\/[^/]+\/?$/;
+
+/** The photo an ad's page shows first: the first of its photos, when it has no video (which shows instead). */
+function firstPhotoOf(ad: WireMap): string | null {
+  if (ad.videoUrl) return null;
+  const photos = ad.userImages;
+  return Array.isArray(photos) && typeof photos[0] === 'string' && photos[0] !== '' ? photos[0] : null;
+}
+
+function decodedSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
 /**
- * The first ads of the home feed and the car finder as a signed-out visitor's screen first shows
- * them (the same query, order and pictures), for the pages drawn before the script runs; null for
- * other addresses, and when any of them is stored in a shape the page does not draw.
+ * What the pages drawn before the script runs show of the stored ads, as a signed-out visitor's
+ * screens first show them: the first ads of the home feed and the car finder (the same query,
+ * order and pictures), and an ad's first photo on its page. Null for other addresses, and when
+ * an ad is stored in a shape the page does not draw.
  */
-export function createFirstAds(query: (query: WireQuery) => WireDoc[]): (pathname: string) => { cards: FirstCard[]; version: string } | null {
+export function createFirstScreenData(sources: {
+  query: (query: WireQuery) => WireDoc[];
+  readAd: (id: string) => WireDoc | null;
+}): FirstScreenData {
   return (pathname) => {
+    const adMatch = AD_ADDRESS.exec(pathname);
+    if (adMatch) {
+      const id = decodedSegment(adMatch[1]);
+      const ad = id === null ? null : sources.readAd(id);
+      const photo = ad && isListedAd(ad.data) ? firstPhotoOf(ad.data) : null;
+      return ad && photo ? { photo, version: `v${ad.version}` } : null;
+    }
     const feed = Object.hasOwn(FEEDS, pathname) ? FEEDS[pathname] : undefined;
     if (!feed) return null;
-    const ads = feed.order(query(feed.query)).slice(0, FIRST_CARDS);
+    const ads = feed.order(sources.query(feed.query)).slice(0, FIRST_CARDS);
     const cards: FirstCard[] = [];
     for (const ad of ads) {
       const card = cardOf(ad.data, feed.thumbnail(ad.data));

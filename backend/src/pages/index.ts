@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import type { DocumentEngine } from '../documents';
 import { ServiceError } from '../errors';
-import type { FirstAdsOf } from '../firstScreens';
-import { createFirstAds } from './firstAds';
+import type { FirstScreenData } from '../firstScreens';
+import { createFirstScreenData } from './firstAds';
 import { createPageHeads } from './pageHeads';
 import { createPageRenderer, type RenderedPage } from './pageRenderer';
 import { registerPageRoutes } from './routes';
@@ -13,31 +13,32 @@ export interface PublicPages {
   /** The page of each address the web app answers with index.html. */
   renderPage: (pathname: string, indexHtml: string) => RenderedPage;
   registerRoutes(app: FastifyInstance): void;
-  /** The first ads of the feed addresses, for their pages drawn before the script runs. */
-  firstAdsOf: FirstAdsOf;
+  /** What the pages drawn before the script runs show of the stored ads. */
+  firstScreenData: FirstScreenData;
 }
 
 /** What search engines and link previews read: the heads of the public pages, robots.txt and the sitemaps. */
 export function createPublicPages({ db, engine, siteUrl }: { db: Db; engine: DocumentEngine; siteUrl: () => string }): PublicPages {
   const sitemaps = new Sitemaps(db);
+  const readAd = (id: string) => {
+    try {
+      // As a signed-out reader: the page never shows what the rules would not.
+      return engine.get(null, `ads/${id}`);
+    } catch (error) {
+      // An id that names no document (too long, a slash) or may not be read: no ad.
+      if (error instanceof ServiceError) return null;
+      throw error;
+    }
+  };
   const headOf = createPageHeads({
     siteUrl,
-    readAd: (id) => {
-      try {
-        // As a signed-out reader: the page never shows what the rules would not.
-        return engine.get(null, `ads/${id}`);
-      } catch (error) {
-        // An id that names no document (too long, a slash) or may not be read: no ad.
-        if (error instanceof ServiceError) return null;
-        throw error;
-      }
-    },
+    readAd,
     tradeHasAds: (trade) => sitemaps.hasActiveAds(trade),
   });
   return {
     renderPage: createPageRenderer(headOf, siteUrl),
     registerRoutes: (app) => registerPageRoutes(app, { sitemaps, siteUrl }),
     // As a signed-out reader, like the screens they stand for.
-    firstAdsOf: createFirstAds((query) => engine.query(null, query)),
+    firstScreenData: createFirstScreenData({ query: (query) => engine.query(null, query), readAd }),
   };
 }

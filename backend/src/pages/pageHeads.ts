@@ -8,6 +8,8 @@ export interface PageAnswer {
   head: PageHead;
   /** Changes whenever the head does (the ad's stored version); part of the page's ETag. */
   version: string;
+  /** The ad of an ad's page, which the page carries for the app's first screen. */
+  ad?: { id: string; data: WireDoc['data'] };
 }
 
 export interface PageHeadSources {
@@ -58,7 +60,7 @@ export function createPageHeads(sources: PageHeadSources): (pathname: string) =>
         return { status: 404, head: withPicture(missingAdHead(base, pathname)), version: 'gone' };
       }
       const head = adPageHead(ad.data, { id, siteUrl: base, previewUrlOf: (url) => previewUrlOf(url, base) });
-      return { status: 200, head: withPicture(head), version: `v${ad.version}` };
+      return { status: 200, head: withPicture(head), version: `v${ad.version}`, ad: { id, data: ad.data } };
     }
     const head = pageHeadOf(pathname, base, sources.tradeHasAds);
     return head ? { status: 200, head: withPicture(head), version: 'page' } : null;

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { escapeHtml, SITE_URL_META, withHeadTags, withPageHead } from '@app/core/pageHead';
 import { siteBase } from '@app/core/publicPages';
 import { missingAdPage } from '@app/core/missingAdPage';
+import { pageAdScript } from '@app/core/pageAd';
 import type { PageAnswer } from './pageHeads';
 
 /** A page of the web app as the server answers one address. */
@@ -32,7 +33,7 @@ export function createPageRenderer(
     const answer = headOf(pathname);
     if (answer?.status === 404) return { status: 404, html: missingAdPage(answer.head), version: `${answer.version}-${siteVersion}` };
     const page = answer ? withPageHead(indexHtml, answer.head) : indexHtml;
-    const meta = `<meta name="${SITE_URL_META}" content="${escapeHtml(site)}">`;
+    const meta = `<meta name="${SITE_URL_META}" content="${escapeHtml(site)}">` + (answer?.ad ? pageAdScript(answer.ad) : '');
     return { status: 200, html: withHeadTags(page, meta, { replaceTitle: false }), version: `${answer?.version ?? 'app'}-${siteVersion}` };
   };
 }

@@ -3,6 +3,7 @@ import { useOneShotRead } from '../../data/hooks';
 import type { DocumentStore } from '../../platform/services';
 import { offlineAds } from '../../platform/device/offlineAds';
 import { offlineFeed } from '../../platform/device/offlineFeed';
+import { pageAdCopy } from '../../platform/device/pageAd';
 import { useServices } from '../../platform/ServicesContext';
 import type { AdRecord } from '../../records/records';
 
@@ -19,10 +20,11 @@ async function readAdOrKeptCopy(db: DocumentStore, id: string, online: boolean):
 
 /**
  * The ad of the detail screen, read once when it opens and again when the connection comes
- * or goes, so that a kept copy shown offline gives way to the stored ad once online.
+ * or goes, so that a kept copy shown offline gives way to the stored ad once online. The ad
+ * the browser's page arrived with shows until the first read answers.
  */
 export function useAdRead(id: string): AdRecord | null {
   const { db } = useServices();
   const online = offlineFeed.useOnline();
-  return useOneShotRead(() => readAdOrKeptCopy(db, id, online), [db, id, online]).value ?? null;
+  return useOneShotRead(() => readAdOrKeptCopy(db, id, online), [db, id, online], { initial: pageAdCopy(id) }).value ?? null;
 }

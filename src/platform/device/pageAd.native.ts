@@ -1,0 +1,3 @@
+import type { PageAdCopy } from './pageAd.types';
+
+export const pageAdCopy: PageAdCopy = () => undefined;
