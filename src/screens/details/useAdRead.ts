@@ -26,5 +26,5 @@ async function readAdOrKeptCopy(db: DocumentStore, id: string, online: boolean):
 export function useAdRead(id: string): AdRecord | null {
   const { db } = useServices();
   const online = offlineFeed.useOnline();
-  return useOneShotRead(() => readAdOrKeptCopy(db, id, online), [db, id, online], { initial: pageAdCopy(id) }).value ?? null;
+  return useOneShotRead(() => readAdOrKeptCopy(db, id, online), [db, id, online], { initial: pageAdCopy(id) as AdRecord | undefined }).value ?? null;
 }
