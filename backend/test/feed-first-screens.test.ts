@@ -8,6 +8,7 @@ import { CARD_MARKERS, CARD_PICTURE_ATTRIBUTE, CARDS_PLACEHOLDER, FIRST_CARDS } 
 import { PAGE_AD_ID } from '@app/core/pageAd';
 import { AD_PAGE_PICTURE, FIRST_SCREENS_FILE, PRERENDERED_ID, type FirstScreenPictures } from '../src/firstScreens';
 import { startTestServer, type TestServer } from './support/server';
+import { storedAd, storedPhotoUrl } from './support/storedAds';
 
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kwelo-feed-pictures-'));
 const indexHtml = '<!DOCTYPE html><html><head><title>Kwelo</title></head><body><div id="root"></div></body></html>';
@@ -23,26 +24,8 @@ const pictures: FirstScreenPictures = {
   [AD_PAGE_PICTURE]: { html: `<div class="photo" ${CARD_PICTURE_ATTRIBUTE}=""></div>`, css: '', photo: true },
 };
 
-const photo = (name: string) => `http://127.0.0.1:4321/v0/b/kwelo-local/o/${encodeURIComponent(`images/${name}`)}?alt=media&token=t-${name}`;
-
-function ad(fields: WireMap): WireMap {
-  return {
-    userId: 'seller-1',
-    itemName: 'Leather sofa',
-    item_price: '85000',
-    currency: 'NGN',
-    bussAddress: '12 Allen Avenue',
-    trade: 'Furniture',
-    mycity: 'Ikeja',
-    mystate: 'Lagos',
-    mycountry: 'Nigeria',
-    status: 'active',
-    adType: 'Basic',
-    tierRank: 3,
-    userImages: [photo('sofa.jpg')],
-    ...fields,
-  };
-}
+const photo = storedPhotoUrl;
+const ad = (fields: WireMap) => storedAd({ adType: 'Basic', ...fields });
 
 let server: TestServer;
 before(async () => {
@@ -102,7 +85,7 @@ describe('the feeds drawn with their first ads before the script runs', () => {
     assert.equal(cards[2], '|Plain ad|NGN 85000|12 Allen Avenue|Ikeja, Lagos, Nigeria|');
     // Each picture element names the copy of every width; the page's script picks one.
     for (const width of [480, 1080]) {
-      assert.ok(html.includes(`${CARD_PICTURE_ATTRIBUTE}-${width}="${photo('sofa.jpg').replaceAll('&', '&#38;')}&#38;width=${width}"`));
+      assert.ok(html.includes(`${CARD_PICTURE_ATTRIBUTE}-${width}="${photo('sofa-1.jpg').replaceAll('&', '&#38;')}&#38;width=${width}"`));
     }
   });
 

@@ -5,33 +5,15 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { WireMap } from '@app/core/wire';
 import { startTestServer, type TestServer } from './support/server';
+import { POSTED_SECONDS, storedAd, storedPhotoUrl } from './support/storedAds';
 
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kwelo-pages-'));
 const indexHtml =
   '<!DOCTYPE html><html><head><meta charset="utf-8"><title>Kwelo</title><link rel="manifest" href="/manifest.webmanifest"></head><body><div id="root"></div></body></html>';
 const SITE = 'https://kwelo.example';
-const NOW_SECONDS = 1_798_000_000;
-
-const photo = (name: string) => `http://127.0.0.1:4321/v0/b/kwelo-local/o/${encodeURIComponent(`images/${name}`)}?alt=media&token=t-${name}`;
-
-function ad(fields: WireMap): WireMap {
-  return {
-    userId: 'seller-1',
-    itemName: 'Leather sofa',
-    item_price: '85000',
-    currency: 'NGN',
-    description: 'Three-seater, barely used.',
-    trade: 'Furniture',
-    mycity: 'Ikeja',
-    mystate: 'Lagos',
-    mycountry: 'Nigeria',
-    status: 'active',
-    adType: 'basic',
-    createdAt: { __kwelo: 'timestamp', seconds: NOW_SECONDS, nanoseconds: 0 },
-    userImages: [photo('sofa-1.jpg'), photo('sofa-2.jpg')],
-    ...fields,
-  };
-}
+const NOW_SECONDS = POSTED_SECONDS;
+const photo = storedPhotoUrl;
+const ad = storedAd;
 
 const ADS: Record<string, WireMap> = {
   withPhoto: ad({}),

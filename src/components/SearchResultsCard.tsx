@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { CARD_PADDING, CARD_PICTURE_WIDTH_SHARE, cardLines, PLAY_ICON_LEFT_SHARE, VIDEO_PLACEHOLDER } from '../core/adCards';
+import { CARD_PADDING, CARD_PICTURE_WIDTH_SHARE, cardLines, PLAY_ICON_LEFT_SHARE, VIDEO_PLACEHOLDER, type CardTexts } from '../core/adCards';
 import { theme } from './theme';
 
 const videoPlaceholder: ImageSourcePropType = require('../../assets/video-placeholder.png');
@@ -8,18 +8,10 @@ const videoPlaceholder: ImageSourcePropType = require('../../assets/video-placeh
 const PICTURE_HEIGHT = 200;
 const PLAY_ICON_SIZE = 40;
 
-export interface SearchResultsCardProps {
+export interface SearchResultsCardProps extends CardTexts {
   screenWidth: number;
   /** A picture URL, VIDEO_PLACEHOLDER, or nothing for a card without a picture. */
   thumbnail?: string;
-  adName?: string;
-  adType?: string;
-  currency?: string;
-  itemPrice?: string;
-  bussinessAddress?: string;
-  mycity?: string;
-  mystate?: string;
-  mycountry?: string;
   /** The picture's place is kept, but it is not loaded yet (the card is far from the screen). */
   pictureDeferred?: boolean;
 }
