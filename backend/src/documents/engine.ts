@@ -39,6 +39,7 @@ export class DocumentEngine {
     this.tables = new CollectionTables(db, (paths) => {
       for (const listener of this.mediaReleasedListeners) listener(paths);
     });
+    this.tables.openStored();
     this.versions = new VersionCounter(db);
     this.live = new LiveQueries(
       (caller, query) => this.runQuery(caller, query),

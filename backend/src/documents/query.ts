@@ -1,5 +1,5 @@
 import { isWireTimestamp, RANGE_OPS, type WireDoc, type WireFilter, type WireFilterOp, type WireMap, type WireQuery, type WireValue } from '@app/core/wire';
-import { fieldExpression, orderedIndexName, timeIndexName, type OrderedIndex } from './schema';
+import { fieldSql, orderedIndexName, timeIndexName, type OrderedIndex } from './schema';
 import { SCAN_CACHED_ROWS, type CollectionTable, type StoredRow } from './storage';
 import { equalKeyOf, OrderKind, type OrderedMembershipTable } from './orderedMemberships';
 import { canonicalKey, compareStrings, compareValues, typeRank, valueAtPath, valuesEqual } from '../values';
@@ -35,14 +35,14 @@ function buildSelect(table: CollectionTable, filters: readonly PlannedFilter[]):
   for (const { filter, segments } of filters) {
     if (RANGE_OPS.includes(filter.op) && isWireTimestamp(filter.value)) {
       // Whole seconds narrow through the index; the exact comparison happens in `matches`.
-      const seconds = fieldExpression('d.data', [...segments, 'seconds']);
+      const seconds = fieldSql(table.schema, 'd', [...segments, 'seconds']);
       if (seconds === null) continue;
       conditions.push(`${seconds} ${filter.op.startsWith('<') ? '<=' : '>='} ?`);
       params.push(filter.value.seconds);
       continue;
     }
     if (filter.op !== '==') continue;
-    const expression = fieldExpression('d.data', segments);
+    const expression = fieldSql(table.schema, 'd', segments);
     const value = filter.value;
     if (expression === null) continue;
     if (value === null) {
@@ -114,7 +114,7 @@ function findThroughIndex(table: CollectionTable, query: WireQuery, index: Order
   const { sql, params } = buildSelect(table, filters);
   const order = query.orderBy!;
   const direction = order.direction === 'desc' ? 'DESC' : 'ASC';
-  const orderExpression = fieldExpression('d.data', [order.field]);
+  const orderExpression = fieldSql(table.schema, 'd', [order.field]);
   const indexed = sql.replace(`"${table.names.docs}" d`, `"${table.names.docs}" d INDEXED BY "${orderedIndexName(table.schema.name, index)}"`);
   const found: WireDoc[] = [];
   for (const row of table.iterate(`${indexed} ORDER BY ${orderExpression} ${direction}, d.id ${direction}`, params)) {
@@ -210,7 +210,7 @@ function timeIndexFor(table: CollectionTable, query: WireQuery): string | null {
 function findThroughTimeIndex(table: CollectionTable, query: WireQuery, indexName: string, filters: readonly PlannedFilter[]): WireDoc[] {
   const segments = query.orderBy!.field.split('.');
   const direction = query.orderBy!.direction === 'desc' ? 'DESC' : 'ASC';
-  const order = [fieldExpression('d.data', [...segments, 'seconds']), fieldExpression('d.data', [...segments, 'nanoseconds']), 'd.id'];
+  const order = [fieldSql(table.schema, 'd', [...segments, 'seconds']), fieldSql(table.schema, 'd', [...segments, 'nanoseconds']), 'd.id'];
   const { sql, params } = buildSelect(table, filters);
   const indexed = sql.replace(`"${table.names.docs}" d`, `"${table.names.docs}" d INDEXED BY "${indexName}"`);
   const found: WireDoc[] = [];

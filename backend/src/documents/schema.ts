@@ -117,6 +117,41 @@ export function fieldExpression(column: string, segments: readonly string[]): st
   return `json_extract(${column}, '$.${segments.join('.')}')`;
 }
 
+/**
+ * The field paths (dotted) whose values the documents table keeps in columns of their own beside
+ * the JSON: every field one of its indexes names. A change of the JSON then rewrites only the
+ * indexes whose fields changed (SQLite maintains an index only when its columns are written).
+ */
+export function indexedPaths(schema: CollectionSchema): readonly string[] {
+  const known = indexedPathsOf.get(schema);
+  if (known) return known;
+  const paths = [
+    ...schema.indexedFields,
+    ...(schema.orderedIndexes ?? []).flatMap((index) => [...index.equal, index.order]),
+    ...(schema.timeIndexes ?? []).flatMap((index) => [...index.equal, `${index.time}.seconds`, `${index.time}.nanoseconds`]),
+  ];
+  const found = [...new Set(paths)].filter((path) => fieldExpression('data', path.split('.')) !== null);
+  indexedPathsOf.set(schema, found);
+  return found;
+}
+const indexedPathsOf = new WeakMap<CollectionSchema, readonly string[]>();
+
+/** The quoted SQL name of the column that holds a field's value. */
+export function columnOf(path: string): string {
+  return `"field:${path}"`;
+}
+
+/**
+ * The SQL of a field's value in a row of the collection's documents table (`alias` names the
+ * table in the statement): its column when the table keeps one, else `json_extract` of the JSON.
+ * Both give the same value: a column is written from the JSON with the same `json_extract`.
+ */
+export function fieldSql(schema: CollectionSchema, alias: string, segments: readonly string[]): string | null {
+  const path = segments.join('.');
+  if (indexedPaths(schema).includes(path)) return `${alias}.${columnOf(path)}`;
+  return fieldExpression(`${alias}.data`, segments);
+}
+
 /** The SQL name of the table behind an ordered membership index. */
 export function orderedMembershipTableName(collection: string, index: OrderedMembershipIndex): string {
   const only = index.only ? `_where_${index.only.field}_is_${index.only.value}` : '';

@@ -2,7 +2,8 @@ import { isUtf8 } from 'node:buffer';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
 import type { WireMap, WireValue } from '@app/core/wire';
-import { collectionSchemas, fieldExpression, orderedIndexName, tableNamesOf, timeIndexName, type CollectionSchema } from './schema';
+import { collectionSchemas, columnOf, orderedIndexName, tableNamesOf, timeIndexName, type CollectionSchema } from './schema';
+import { IndexedColumns } from './indexedColumns';
 import { holdsRows, runOncePerDataFolder } from './migrations';
 import { orderedMembershipTablesOf, type OrderedMembershipTable } from './orderedMemberships';
 import { canonicalKey, isMapValue } from '../values';
@@ -81,8 +82,8 @@ export class CollectionTable {
   private readonly parsedDocs = new Map<string, { version: number; data: WireMap }>();
   private readonly selectById: Statement<[string], { rid: number; data: string; version: number }>;
   private readonly selectVersion: Statement<[string], { version: number }>;
-  private readonly insertDoc: Statement<[string, string, number]>;
-  private readonly updateDoc: Statement<[string, number, number]>;
+  /** The indexed fields' columns, which also write the documents' rows. */
+  private readonly columns: IndexedColumns;
   private readonly deleteDoc: Statement<[number]>;
   private readonly insertEntry: Statement<[string, string, number]>;
   private readonly deleteEntries: Statement<[number]>;
@@ -103,7 +104,7 @@ export class CollectionTable {
         rid INTEGER PRIMARY KEY,
         id TEXT NOT NULL UNIQUE,
         data TEXT NOT NULL,
-        version INTEGER NOT NULL
+        version INTEGER NOT NULL${IndexedColumns.definitions(schema)}
       );
       CREATE TABLE IF NOT EXISTS "${arrays}" (
         field TEXT NOT NULL,
@@ -113,16 +114,14 @@ export class CollectionTable {
       ) WITHOUT ROWID;
       CREATE INDEX IF NOT EXISTS "${arrays}_rid" ON "${arrays}" (rid);
     `);
-    for (const field of schema.indexedFields) {
-      db.exec(`CREATE INDEX IF NOT EXISTS "${docs}_${field}" ON "${docs}" (${fieldExpression('data', [field])})`);
-    }
+    this.columns = new IndexedColumns(db, schema);
+    for (const field of schema.indexedFields) this.createIndexSayingSo(`${docs}_${field}`, `(${columnOf(field)})`);
     for (const index of schema.orderedIndexes ?? []) {
-      const columns = [...index.equal, index.order].map((field) => fieldExpression('data', [field]));
-      db.exec(`CREATE INDEX IF NOT EXISTS "${orderedIndexName(schema.name, index)}" ON "${docs}" (${columns.join(', ')}, id)`);
+      const columns = [...index.equal, index.order].map(columnOf);
+      this.createIndexSayingSo(orderedIndexName(schema.name, index), `(${columns.join(', ')}, id)`);
     }
     for (const index of schema.timeIndexes ?? []) {
-      const time = index.time.split('.');
-      const columns = [...index.equal.map((field) => fieldExpression('data', field.split('.'))), fieldExpression('data', [...time, 'seconds']), fieldExpression('data', [...time, 'nanoseconds'])];
+      const columns = [...index.equal, `${index.time}.seconds`, `${index.time}.nanoseconds`].map(columnOf);
       this.createIndexSayingSo(timeIndexName(schema.name, index), `(${columns.join(', ')}, id)`);
     }
     for (const name of schema.retiredIndexes ?? []) db.exec(`DROP INDEX IF EXISTS "${name}"`);
@@ -136,8 +135,6 @@ export class CollectionTable {
     );
     this.selectById = db.prepare(`SELECT rid, data, version FROM "${docs}" WHERE id = ?`);
     this.selectVersion = db.prepare(`SELECT version FROM "${docs}" WHERE id = ?`);
-    this.insertDoc = db.prepare(`INSERT INTO "${docs}" (id, data, version) VALUES (?, ?, ?)`);
-    this.updateDoc = db.prepare(`UPDATE "${docs}" SET data = ?, version = ? WHERE rid = ?`);
     this.deleteDoc = db.prepare(`DELETE FROM "${docs}" WHERE rid = ?`);
     this.insertEntry = db.prepare(`INSERT OR IGNORE INTO "${arrays}" (field, value, rid) VALUES (?, ?, ?)`);
     this.deleteEntries = db.prepare(`DELETE FROM "${arrays}" WHERE rid = ?`);
@@ -242,12 +239,12 @@ export class CollectionTable {
   /** Writes the document's new data (`encoded` is its JSON) and refreshes the side tables. */
   put(id: string, stored: StoredDoc | null, data: WireMap, encoded: string, version: number): void {
     if (stored === null) {
-      const rid = Number(this.insertDoc.run(id, encoded, version).lastInsertRowid);
+      const rid = this.columns.add(id, encoded, version);
       this.addSideRows(rid, arrayEntries(data), this.mediaOf(data));
       for (const index of this.orderedMemberships) index.add(rid, id, data);
       return;
     }
-    this.updateDoc.run(encoded, version, stored.rid);
+    this.columns.update(stored.rid, stored.data, data, encoded, version);
     for (const index of this.orderedMemberships) index.update(stored.rid, id, stored.data, data);
     const media = this.mediaOf(data);
     const mediaBefore = this.mediaOf(stored.data);
@@ -346,6 +343,14 @@ export class CollectionTables {
       this.tables.set(collection, table);
     }
     return table;
+  }
+
+  /**
+   * Opens every collection whose tables a data folder holds, so that the work an older folder
+   * needs once (its columns, indexes, ids) runs at start, before anything reads the tables.
+   */
+  openStored(): void {
+    for (const collection of collectionSchemas.keys()) this.existing(collection);
   }
 
   /** The collection's tables when they exist; never creates any (safe inside a transaction). */

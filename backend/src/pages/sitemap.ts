@@ -1,16 +1,17 @@
 import type { Db } from '../db';
 import { escapeHtml } from '@app/core/pageHead';
 import { adAddress, LISTED_PAGES, searchAddress, siteBase } from '@app/core/publicPages';
-import { fieldExpression, tableNamesOf } from '../documents/schema';
+import { collectionSchemas, fieldSql, tableNamesOf } from '../documents/schema';
 
 /** The most addresses one sitemap file may list. */
 export const SITEMAP_FILE_SIZE = 50_000;
 
 const ADS = `"${tableNamesOf('ads').docs}"`;
-const STATUS = fieldExpression('data', ['status'])!;
-const TRADE = fieldExpression('data', ['trade'])!;
-const USER_ID = fieldExpression('data', ['userId'])!;
-const CREATED_SECONDS = fieldExpression('data', ['createdAt', 'seconds'])!;
+const field = (...segments: string[]) => fieldSql(collectionSchemas.get('ads')!, ADS, segments)!;
+const STATUS = field('status');
+const TRADE = field('trade');
+const USER_ID = field('userId');
+const CREATED_SECONDS = field('createdAt', 'seconds');
 
 interface ListedAdRow {
   rid: number;
