@@ -212,9 +212,13 @@ export class CollectionTable {
     })();
   }
 
+  /** The stored document; its data is the parsed version a query kept, when it is the same version. */
   read(id: string): StoredDoc | null {
     const row = this.selectById.get(id);
-    return row ? { rid: row.rid, id, data: JSON.parse(row.data) as WireMap, version: row.version } : null;
+    if (!row) return null;
+    const cached = this.parsedDocs.get(id);
+    const data = cached && cached.version === row.version ? cached.data : (JSON.parse(row.data) as WireMap);
+    return { rid: row.rid, id, data, version: row.version };
   }
 
   /** The data of a query's row, parsed once per version while `keep` (small scans). */
