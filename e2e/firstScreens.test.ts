@@ -34,7 +34,7 @@ describe('the feeds and an ad drawn from the page before the script runs', () =>
     await app?.close();
   });
 
-  it('shows the first ads of the home in the picture, where the app then draws the same cards', async () => {
+  it('shows the first ads of the home in the picture, where the app then draws the same cards, before its live list answers', async () => {
     for (const width of [390, 320]) {
       const context = await app.browser.newContext({ viewport: { width, height: 844 }, deviceScaleFactor: 1 });
       const page = await context.newPage();
@@ -48,6 +48,8 @@ describe('the feeds and an ad drawn from the page before the script runs', () =>
       const pictureBox = await boxOf(page, `#kwelo-prerendered [data-kwelo-card-picture-480]`);
       await page.screenshot({ path: screenshotPath(`home-picture-${width}`) });
       await page.unroute('**/*.js');
+      // The live list never answers: the app's feed shows the ads the page came with.
+      await page.routeWebSocket(/./, () => undefined);
       await page.reload();
       await page.getByTestId(`ad-card-${firstAd.id}`).waitFor();
       await picture.waitFor({ state: 'detached' });

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { pageFeedScript, type PageAd } from '@app/core/pageAd';
 import { LOCAL_SESSION_KEY } from '@app/core/wire';
 import { fileReader } from './changedFile';
 import { PICTURE_SCRIPT, withCards, withPictureUrl, type CardTemplates, type FirstCard } from './feedCards';
@@ -29,7 +30,7 @@ const AD_ADDRESS = /^\/ad\/[^/]+\/[^/]+\/?$/;
  * What the pictures of an address draw, with a tag that changes when it does: a feed's first ads
  * as their cards show them, an ad's first photo; null when there is nothing to draw.
  */
-export type FirstScreenData = (pathname: string) => { cards?: FirstCard[]; photo?: string; version: string } | null;
+export type FirstScreenData = (pathname: string) => { cards?: FirstCard[]; ads?: PageAd[]; photo?: string; version: string } | null;
 
 /**
  * The page for `pathname` with its screen's picture in the root, when the build has one. The
@@ -47,6 +48,7 @@ export function withFirstScreen(
   if (!screen) return { html, version: '' };
   let markup = screen.html;
   let version = '';
+  let carried = '';
   if (screen.cards || screen.photo) {
     // A feed's picture without its ads would show an empty list, an ad's without its photo an
     // empty header: then the page waits for the script.
@@ -55,6 +57,8 @@ export function withFirstScreen(
     if (screen.cards) {
       if (!drawn.cards?.length) return { html, version: '' };
       markup = withCards(markup, screen.cards, drawn.cards, data.videoPlaceholderUrl);
+      // The app's feed shows the same ads until its live list answers (no empty list between).
+      if (drawn.ads) carried = pageFeedScript({ path: pathname, ads: drawn.ads });
     } else {
       if (!drawn.photo) return { html, version: '' };
       markup = withPictureUrl(markup, drawn.photo) + PICTURE_SCRIPT;
@@ -65,7 +69,7 @@ export function withFirstScreen(
     `<div id="${PRERENDERED_ID}" inert aria-hidden="true" style="display:flex;flex:1">${markup}</div>` +
     `<script>try{localStorage.getItem("${LOCAL_SESSION_KEY}")&&document.getElementById("${PRERENDERED_ID}").remove()}catch(e){}</script>`;
   const page = html
-    .replace('</head>', () => `<style id="${PRERENDERED_ID}-style">${screen.css}</style></head>`)
+    .replace('</head>', () => `<style id="${PRERENDERED_ID}-style">${screen.css}</style>${carried}</head>`)
     .replace('<div id="root">', () => `<div id="root">${picture}`);
   return { html: page, version };
 }

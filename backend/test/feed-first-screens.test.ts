@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { WireMap } from '@app/core/wire';
 import { CARD_MARKERS, CARD_PICTURE_ATTRIBUTE, CARDS_PLACEHOLDER, FIRST_CARDS } from '../src/feedCards';
-import { PAGE_AD_ID } from '@app/core/pageAd';
+import { PAGE_AD_ID, PAGE_FEED_ID } from '@app/core/pageAd';
 import { AD_PAGE_PICTURE, FIRST_SCREENS_FILE, PRERENDERED_ID, type FirstScreenPictures } from '../src/firstScreens';
 import { startTestServer, type TestServer } from './support/server';
 import { storedAd, storedPhotoUrl } from './support/storedAds';
@@ -56,11 +56,12 @@ function cardsOf(html: string): string[] {
   return [...html.matchAll(/<section class="cell">(.*?)<\/section>/g)].map(([, inner]) => inner.replace(/<[^>]*>/g, '|').replace(/\|+/g, '|'));
 }
 
-/** The ad a page carries for the app, as the app reads it. */
-function pageAdOf(html: string): unknown {
-  const match = new RegExp(`<script type="application/json" id="${PAGE_AD_ID}">(.*?)</script>`).exec(html);
+/** What a page carries for the app (an ad, a feed's first ads), as the app reads it. */
+function carriedIn(html: string, id: string): unknown {
+  const match = new RegExp(`<script type="application/json" id="${id}">(.*?)</script>`).exec(html);
   return match ? JSON.parse(match[1]) : null;
 }
+const pageAdOf = (html: string) => carriedIn(html, PAGE_AD_ID);
 
 describe('the feeds drawn with their first ads before the script runs', () => {
   test('the home shows the first active ads in tier order, texts escaped, each card in the layout of its tier', async () => {
@@ -83,6 +84,11 @@ describe('the feeds drawn with their first ads before the script runs', () => {
     // Standard before the untiered one by id ("hostile" < "untiered"); a missing price reads as on request.
     assert.equal(cards[1], '|&#60;/b&#62;&#60;script&#62;alert(1)&#60;/script&#62; $&#38; $1| (Standard Ad)|NGN Price Available Upon Request|12 Allen Avenue|Ikeja, Lagos, Nigeria|');
     assert.equal(cards[2], '|Plain ad|NGN 85000|12 Allen Avenue|Ikeja, Lagos, Nigeria|');
+    // The same ads come with the page, whole, for the app's feed to show until its live list answers.
+    const carried = carriedIn(html, PAGE_FEED_ID) as { path: string; ads: Array<{ id: string; data: WireMap }> };
+    assert.equal(carried.path, '/home');
+    assert.deepEqual(carried.ads.map((carriedAd) => carriedAd.id), ['premium', 'hostile', 'untiered']);
+    assert.equal(carried.ads[1].data.itemName, '</b><script>alert(1)</script> $& $1');
     // Each picture element names the copy of every width; the page's script picks one.
     for (const width of [480, 1080]) {
       assert.ok(html.includes(`${CARD_PICTURE_ATTRIBUTE}-${width}="${photo('sofa-1.jpg').replaceAll('&', '&#38;')}&#38;width=${width}"`));

@@ -1,19 +1,30 @@
 import type { WireMap } from './wire';
 
 /**
- * The ad an ad's page was answered with, as a signed-out reader may read it: the backend writes
- * it into the page (a JSON script element of this id) so that the detail screen draws it at
- * once, before its own read has come back.
+ * What a page was answered with, for the app's first screen to draw at once, before its own
+ * reads have come back; the backend writes each into the page as a JSON script element.
+ * - PAGE_AD_ID: the ad of an ad's page, as a signed-out reader may read it;
+ * - PAGE_FEED_ID: the first ads of a feed's page (the home, the car finder), as its screen lists them.
  */
 export const PAGE_AD_ID = 'kwelo-page-ad';
+export const PAGE_FEED_ID = 'kwelo-page-feed';
 
 export interface PageAd {
   id: string;
   data: WireMap;
 }
 
-/** The element's text: JSON that no "</script>" or line separator inside a text can end or break. */
-export function pageAdScript(ad: PageAd): string {
-  const json = JSON.stringify(ad).replace(/[<>&\u2028\u2029]/g, (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`);
-  return `<script type="application/json" id="${PAGE_AD_ID}">${json}</script>`;
+export interface PageFeed {
+  /** The page's address ("/home", "/cars"). */
+  path: string;
+  ads: PageAd[];
 }
+
+/** A JSON script element that no "</script>" or line separator inside a text can end or break. */
+function jsonScript(id: string, value: unknown): string {
+  const json = JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return `<script type="application/json" id="${id}">${json}</script>`;
+}
+
+export const pageAdScript = (ad: PageAd): string => jsonScript(PAGE_AD_ID, ad);
+export const pageFeedScript = (feed: PageFeed): string => jsonScript(PAGE_FEED_ID, feed);

@@ -106,6 +106,6 @@ export function createFirstScreenData(sources: {
       cards.push(card);
     }
     const version = crypto.createHash('sha1').update(ads.map((ad) => `${ad.id}:${ad.version}`).join(',')).digest('base64url').slice(0, 10);
-    return { cards, version };
+    return { cards, ads: ads.map(({ id, data }) => ({ id, data })), version };
   };
 }

@@ -17,6 +17,7 @@ import { Header } from '../../components/Header';
 import { PressableAdCard } from '../../components/PressableAdCard';
 import { LoadingLine } from '../../components/LoadingLine';
 import { theme } from '../../components/theme';
+import { pageFeedCopy } from '../../platform/device/pageFeed';
 import { useServices } from '../../platform/ServicesContext';
 import { FEED_PAGE_SIZE, observeCarAds, type CarFilters } from '../../data/ads';
 import { useLiveQuery } from '../../data/hooks';
@@ -40,16 +41,21 @@ const MAKE_TILES: readonly { make: string; picture: ImageSourcePropType }[] = [
   { make: 'Mazda', picture: require('../../../assets/make-mazda.png') },
 ];
 
+/** The address of the car finder. */
+const CARS_ADDRESS = '/cars';
+
 const NO_FILTERS: CarFilters = { make: '', condition: '', year: '', accidental: '' };
 
 /** The active car ads, narrowed by make, condition, year range and accident state; premium first. */
 export function CarScreen({ navigation }: Props) {
   const { db } = useServices();
   const screenWidth = useAppWidth();
-  const [cars, setCars] = useState<AdWithId[]>([]);
+  // The first ads the page came with show until the live list answers (the browser's first screen).
+  const [pageCars] = useState(() => pageFeedCopy(CARS_ADDRESS) as AdWithId[] | undefined);
+  const [cars, setCars] = useState<AdWithId[]>(pageCars ?? []);
   const [filters, setFilters] = useState<CarFilters>(NO_FILTERS);
   // Only the first result clears it: a filter change keeps the previous list in view.
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(pageCars === undefined);
   // The live query asks for a page at a time; nearing the end of a full list asks for one more.
   const [count, setCount] = useState(FEED_PAGE_SIZE);
 

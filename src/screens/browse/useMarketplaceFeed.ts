@@ -3,6 +3,7 @@ import { defaultCategoryImageUrl } from '../../platform/stockPictures';
 import { FEED_PAGE_SIZE, observeActiveAdsOfTradePage, observeActiveAdsPage } from '../../data/ads';
 import { useLiveQuerySlot, useOneShotRead } from '../../data/hooks';
 import { readTrades } from '../../data/trades';
+import { pageFeedCopy } from '../../platform/device/pageFeed';
 import { useServices } from '../../platform/ServicesContext';
 import { SWEEP_PERIOD_MS } from '../../records/expirySweep';
 import type { AdWithId } from '../../records/records';
@@ -17,6 +18,8 @@ export interface StripEntry {
 
 export const ALL_ITEMS_ID = 'all_items';
 const ALL_ITEMS: StripEntry = { id: ALL_ITEMS_ID, tradeName: 'All Items', imageUrl: defaultCategoryImageUrl };
+/** The address of the public home feed. */
+const HOME_ADDRESS = '/home';
 /** Matches no entry: nothing is highlighted until the user presses one. */
 const NOTHING_SELECTED = '0';
 
@@ -43,7 +46,8 @@ export function useMarketplaceFeed() {
   // getTrade: a failed read leaves the strip with "All Items" alone.
   const categories = useOneShotRead(() => readTrades(db), [db]).value;
   const [selectedId, setSelectedId] = useState(NOTHING_SELECTED);
-  const [allAds, setAllAds] = useState<AdWithId[]>([]);
+  // The first ads the page came with show until the live list answers (the browser's first screen).
+  const [allAds, setAllAds] = useState<AdWithId[]>(() => (pageFeedCopy(HOME_ADDRESS) as AdWithId[] | undefined) ?? []);
   const [categoryAds, setCategoryAds] = useState<AdWithId[]>([]);
   const [showingCategory, setShowingCategory] = useState(false);
   const [loading, setLoading] = useState(false);

@@ -1,0 +1,3 @@
+import type { PageFeedCopy } from './pageFeed.types';
+
+export const pageFeedCopy: PageFeedCopy = () => undefined;
