@@ -39,6 +39,9 @@ export interface FirstCard {
   thumbnail: CardThumbnail;
 }
 
+/** Set by the page to the URL of its first marked picture, which the page's scripts wait for (welcomeShell.ts). */
+export const FIRST_PICTURE_GLOBAL = '__kweloFirstPicture';
+
 /** The share of the column's width that a marked picture is drawn at, when not a card's. */
 export const PICTURE_SHARE_ATTRIBUTE = 'data-kwelo-picture-share';
 
@@ -85,7 +88,7 @@ export const PICTURE_SCRIPT =
   `var p=Math.round(Math.min(innerWidth,${APP_COLUMN_WIDTH})*(Number(e.getAttribute("${PICTURE_SHARE_ATTRIBUTE}"))||${CARD_PICTURE_WIDTH_SHARE})*(window.devicePixelRatio||1));` +
   `var c=w[w.length-1];for(var i=0;i<w.length;i++)if(w[i]>=p){c=w[i];break}var u=e.getAttribute("${CARD_PICTURE_ATTRIBUTE}-"+c);` +
   `if(e.tagName==="IMG")e.src=u;else{e.style.backgroundImage='url("'+u.replace(/["\\\\]/g,"\\\\$&")+'")';` +
-  `if(first){first=0;var l=document.createElement("link");l.rel="preload";l.as="image";l.href=u;l.fetchPriority="high";document.head.appendChild(l)}}})})()</script>`;
+  `if(first){first=0;window.${FIRST_PICTURE_GLOBAL}=u;var l=document.createElement("link");l.rel="preload";l.as="image";l.href=u;l.fetchPriority="high";document.head.appendChild(l)}}})})()</script>`;
 
 /**
  * The picture's markup with the cards of `cards` in place, and the script that gives each card

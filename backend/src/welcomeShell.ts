@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { LOCAL_SESSION_KEY } from '@app/core/wire';
+import { FIRST_PICTURE_GLOBAL } from './feedCards';
 import { PRERENDERED_ID } from './firstScreens';
 
 /** The element of the welcome screen drawn from HTML; the app's first render replaces it. */
@@ -51,13 +52,26 @@ export interface FirstScreen {
   startScripts(sources: readonly string[]): string;
 }
 
+/** The longest the scripts wait for the first screen's largest picture: past it they start anyway. */
+const FIRST_PICTURE_WAIT_MS = 1000;
+
 /**
  * The page's scripts in order (as deferred scripts run). While the welcome shell or a prerendered
- * first screen (firstScreens.ts) shows they start after its first frame, so that the screen is drawn before the script runs even when the script
- * arrives at once (from the worker's cache or on a fast connection).
+ * first screen (firstScreens.ts) shows they start after its first frame, so that the screen is
+ * drawn before the script runs even when the script arrives at once (from the worker's cache or on
+ * a fast connection). When that screen shows a stored picture (its largest), they start once the
+ * picture has arrived and been drawn (or after a second at most), so that the picture does not
+ * share the connection with them.
  */
 function scriptStarter(sources: readonly string[]): string {
-  return `<script>(function(){var started=0;function start(){if(started)return;started=1;${JSON.stringify(sources)}.forEach(function(src){var e=document.createElement("script");e.src=src;e.async=false;document.body.appendChild(e)})}if(document.getElementById("${WELCOME_SHELL_ID}")||document.getElementById("${PRERENDERED_ID}")){requestAnimationFrame(function(){setTimeout(start)});setTimeout(start,100)}else start()})()</script>`;
+  return (
+    `<script>(function(){var started=0;function start(){if(started)return;started=1;` +
+    `${JSON.stringify(sources)}.forEach(function(src){var e=document.createElement("script");e.src=src;e.async=false;document.body.appendChild(e)})}` +
+    `function afterFrame(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(start)})})}` +
+    `if(!document.getElementById("${WELCOME_SHELL_ID}")&&!document.getElementById("${PRERENDERED_ID}"))return start();` +
+    `var p=window.${FIRST_PICTURE_GLOBAL};if(!p){afterFrame();setTimeout(start,100);return}` +
+    `var i=new Image();i.onload=i.onerror=afterFrame;i.src=p;setTimeout(start,${FIRST_PICTURE_WAIT_MS})})()</script>`
+  );
 }
 
 export function welcomeShell(webDir: string): FirstScreen {
