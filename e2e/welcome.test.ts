@@ -40,7 +40,10 @@ describe('welcome screen', () => {
     for (const [address, drawn] of [['/', 'welcome-get-started'], ['/sign-in', 'signin-submit']]) {
       await page.goto(app.server.url + address);
       await page.getByTestId(drawn).waitFor();
-      assert.equal(await shell.count() + (await prerendered.count()), 0);
+      // The picture carries the same test ids: the app has taken its place once the picture is gone.
+      await shell.waitFor({ state: 'detached' });
+      await prerendered.waitFor({ state: 'detached' });
+      await page.getByTestId(drawn).waitFor();
     }
     await context.close();
   });
