@@ -7,7 +7,7 @@ import { routes } from '../src/core/wire';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
 import { answerFileChooser, makeMediaFiles, mediaFolder, type MediaFiles } from './mediaFixtures';
 import { buyPlan, fillDetails } from './postAdSteps';
-import { answerAlert, postJson } from './support';
+import { answerAlert, postJson, signInFromWelcome } from './support';
 import { PHONE_VIEWPORT } from './browser';
 import { phonePhoto } from '../bench/phonePhotos';
 import { startSlowLink } from '../bench/slowLink';
@@ -49,12 +49,7 @@ describe('selling', () => {
 
   async function signedInSeller(): Promise<Page> {
     const { page } = await app.newPhone();
-    await page.getByTestId('welcome-get-started').click();
-    await page.getByTestId('home-sign-in').click();
-    await page.getByTestId('signin-email').fill(SELLER.email);
-    await page.getByTestId('signin-password').fill(SELLER.password);
-    await page.getByTestId('signin-submit').click();
-    await page.getByTestId('home-menu').waitFor();
+    await signInFromWelcome(page, SELLER.email);
     return page;
   }
 
@@ -215,12 +210,7 @@ describe('selling', () => {
     try {
       const page = await context.newPage();
       await page.goto(link.url);
-      await page.getByTestId('welcome-get-started').click();
-      await page.getByTestId('home-sign-in').click();
-      await page.getByTestId('signin-email').fill(SELLER.email);
-      await page.getByTestId('signin-password').fill(SELLER.password);
-      await page.getByTestId('signin-submit').click();
-      await page.getByTestId('home-menu').waitFor();
+      await signInFromWelcome(page, SELLER.email);
       const photos = await Promise.all(
         [1, 2, 3, 4].map(async (index) => {
           const file = path.join(folder, `lagos-car-${index}.jpg`);

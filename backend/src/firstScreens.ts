@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { pageFeedScript, type PageAd } from '@app/core/pageAd';
+import { adIdOfAddress } from '@app/core/publicPages';
 import { LOCAL_SESSION_KEY } from '@app/core/wire';
 import { fileReader } from './changedFile';
 import { PICTURE_SCRIPT, withCards, withPictureUrl, type CardTemplates, type FirstCard } from './feedCards';
@@ -24,7 +25,6 @@ export type FirstScreenPictures = Record<string, { html: string; css: string; ca
 
 /** The key of the picture of every ad's page. */
 export const AD_PAGE_PICTURE = '/ad/:id/:userId';
-const AD_ADDRESS = /^\/ad\/[^/]+\/[^/]+\/?$/;
 
 /**
  * What the pictures of an address draw, with a tag that changes when it does: a feed's first ads
@@ -43,7 +43,7 @@ export function withFirstScreen(
   html: string,
   data?: { of: FirstScreenData; videoPlaceholderUrl: string },
 ): { html: string; version: string } {
-  const key = AD_ADDRESS.test(pathname) ? AD_PAGE_PICTURE : pathname;
+  const key = adIdOfAddress(pathname) ? AD_PAGE_PICTURE : pathname;
   const screen = pictures && Object.hasOwn(pictures, key) ? pictures[key] : undefined;
   if (!screen) return { html, version: '' };
   let markup = screen.html;

@@ -1,11 +1,10 @@
 import { missingAdPage } from '../../src/core/missingAdPage';
 import { withPageHead } from '../../src/core/pageHead';
-import { adPageHead, isListedAd, missingAdHead, siteBase, type StoredAd } from '../../src/core/publicPages';
+import { adIdOfAddress, adPageHead, isListedAd, missingAdHead, siteBase, type StoredAd } from '../../src/core/publicPages';
 import { resizedCopyUrl } from '../../src/core/downloadUrls';
 
 /** The width of the picture copy that link previews show. */
 const PREVIEW_WIDTH = 1080;
-const AD_ADDRESS = /^\/ad\/([^/]+)\/([^/]+)\/?$/;
 /** Document ids of the hosted store: no slash, at most 1,500 bytes, not "." or "..", not __x__. */
 const DOCUMENT_ID = /^(?!\.\.?$)(?!__.*__$)[^/]{1,1500}$/;
 
@@ -32,13 +31,7 @@ export function hostedPreviewUrl(storedUrl: string): string | null {
  */
 export async function answerAdPage(pathname: string, sources: AdPageSources): Promise<{ status: 200 | 404; html: string }> {
   const base = siteBase(sources.siteUrl);
-  const match = AD_ADDRESS.exec(pathname);
-  let id: string | null = null;
-  try {
-    id = match ? decodeURIComponent(match[1]) : null;
-  } catch {
-    id = null;
-  }
+  const id = adIdOfAddress(pathname)?.id ?? null;
   const ad = id !== null && DOCUMENT_ID.test(id) ? await sources.readAd(id) : null;
   if (id === null || !isListedAd(ad)) return { status: 404, html: missingAdPage(missingAdHead(base, pathname)) };
   const head = adPageHead(ad, { id, siteUrl: base, previewUrlOf: hostedPreviewUrl });

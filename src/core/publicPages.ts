@@ -10,6 +10,22 @@ export function adAddress(id: string, userId: string): string {
   return `/ad/${addressSegment(id)}/${addressSegment(userId)}`;
 }
 
+const AD_ADDRESS = /^\/ad\/([^/]+)\/([^/]+)\/?$/;
+
+/**
+ * Whether `pathname` is an ad's address, and the ad's id it names: null for other addresses,
+ * an id of null for one whose id segment is no valid escape ("%E0%A4%A").
+ */
+export function adIdOfAddress(pathname: string): { id: string | null } | null {
+  const match = AD_ADDRESS.exec(pathname);
+  if (!match) return null;
+  try {
+    return { id: decodeURIComponent(match[1]) };
+  } catch {
+    return { id: null };
+  }
+}
+
 /** The address of the search results for a text (a trade's name from the category strip). */
 export function searchAddress(text: string): string {
   return `/search/${addressSegment(text)}`;

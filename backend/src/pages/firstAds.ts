@@ -11,7 +11,7 @@ import {
 } from '@app/core/adCards';
 import { TIER_RANK_FIELD } from '@app/core/tierRank';
 import { downloadUrlFor, STOCK_FILE_TOKEN, type WireDoc, type WireFilter, type WireMap, type WireQuery } from '@app/core/wire';
-import { isListedAd } from '@app/core/publicPages';
+import { adIdOfAddress, isListedAd } from '@app/core/publicPages';
 import { FIRST_CARDS, type FirstCard } from '../feedCards';
 import type { FirstScreenData } from '../firstScreens';
 
@@ -23,7 +23,8 @@ const ACTIVE: WireFilter = { field: 'status', op: '==', value: 'active' };
 /** Each feed address: the query its screen opens first, and how the screen orders and pictures it. */
 const FEEDS: Record<string, { query: WireQuery; order: (ads: WireDoc[]) => WireDoc[]; thumbnail: (ad: WireMap) => CardThumbnail }> = {
   '/home': {
-    query: { collection: 'ads', where: [ACTIVE], orderBy: { field: TIER_RANK_FIELD, direction: 'asc' }, limit: FEED_PAGE_SIZE },
+    // The store's order is the screen's: the first few are enough.
+    query: { collection: 'ads', where: [ACTIVE], orderBy: { field: TIER_RANK_FIELD, direction: 'asc' }, limit: FIRST_CARDS },
     order: (ads) => ads,
     thumbnail: (ad) => feedThumbnail(ad, CARD_PLACEHOLDER),
   },
@@ -32,6 +33,7 @@ const FEEDS: Record<string, { query: WireQuery; order: (ads: WireDoc[]) => WireD
       collection: 'ads',
       where: [ACTIVE, { field: 'trade', op: '==', value: CARS_TRADE }],
       orderBy: { field: TIER_RANK_FIELD, direction: 'asc' },
+      // The screen puts premium ads first within its first page: the whole page is read.
       limit: FEED_PAGE_SIZE,
     },
     order: (ads) => premiumFirst(ads.map((ad) => ({ adType: ad.data.adType, ad }))).map(({ ad }) => ad),
@@ -61,21 +63,11 @@ function cardOf(ad: WireMap, thumbnail: CardThumbnail): FirstCard | null {
   };
 }
 
-const AD_ADDRESS = /^\/ad\/([^/]+)\/[^/]+\/?$/;
-
 /** The photo an ad's page shows first: the first of its photos, when it has no video (which shows instead). */
 function firstPhotoOf(ad: WireMap): string | null {
   if (ad.videoUrl) return null;
   const photos = ad.userImages;
   return Array.isArray(photos) && typeof photos[0] === 'string' && photos[0] !== '' ? photos[0] : null;
-}
-
-function decodedSegment(segment: string): string | null {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -89,9 +81,9 @@ export function createFirstScreenData(sources: {
   readAd: (id: string) => WireDoc | null;
 }): FirstScreenData {
   return (pathname) => {
-    const adMatch = AD_ADDRESS.exec(pathname);
-    if (adMatch) {
-      const id = decodedSegment(adMatch[1]);
+    const adAddress = adIdOfAddress(pathname);
+    if (adAddress) {
+      const { id } = adAddress;
       const ad = id === null ? null : sources.readAd(id);
       const photo = ad && isListedAd(ad.data) ? firstPhotoOf(ad.data) : null;
       return ad && photo ? { photo, version: `v${ad.version}` } : null;

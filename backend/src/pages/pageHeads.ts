@@ -1,5 +1,5 @@
 import type { PageHead } from '@app/core/pageHead';
-import { adPageHead, isListedAd, missingAdHead, pageHeadOf, siteBase } from '@app/core/publicPages';
+import { adIdOfAddress, adPageHead, isListedAd, missingAdHead, pageHeadOf, siteBase } from '@app/core/publicPages';
 import { variantDownloadUrl, type WireDoc } from '@app/core/wire';
 
 /** What the server answers a page address with: the status and the head of its page. */
@@ -26,7 +26,6 @@ const PREVIEW_WIDTH = 1080;
 /** The picture of pages without one of their own: the app's icon. */
 const SITE_PICTURE = '/icons/icon-512.png';
 
-const AD_ADDRESS = /^\/ad\/([^/]+)\/([^/]+)\/?$/;
 
 /**
  * A stored picture's URL for link previews, on the site's public address: this store's download
@@ -39,22 +38,14 @@ function previewUrlOf(storedUrl: string, base: string): string | null {
   return variantDownloadUrl(base + storedUrl.slice(start), PREVIEW_WIDTH);
 }
 
-function decodedSegment(segment: string): string | null {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return null;
-  }
-}
-
 /** The page answer of each public address; null for addresses without a public page of their own. */
 export function createPageHeads(sources: PageHeadSources): (pathname: string) => PageAnswer | null {
   return (pathname) => {
     const base = siteBase(sources.siteUrl());
     const withPicture = (head: PageHead): PageHead => ({ ...head, imageUrl: head.imageUrl ?? base + SITE_PICTURE });
-    const adMatch = AD_ADDRESS.exec(pathname);
-    if (adMatch) {
-      const id = decodedSegment(adMatch[1]);
+    const adAddress = adIdOfAddress(pathname);
+    if (adAddress) {
+      const { id } = adAddress;
       const ad = id === null ? null : sources.readAd(id);
       if (id === null || !ad || !isListedAd(ad.data)) {
         return { status: 404, head: withPicture(missingAdHead(base, pathname)), version: 'gone' };

@@ -17,7 +17,7 @@ import { Header } from '../../components/Header';
 import { PressableAdCard } from '../../components/PressableAdCard';
 import { LoadingLine } from '../../components/LoadingLine';
 import { theme } from '../../components/theme';
-import { pageFeedCopy } from '../../platform/device/pageFeed';
+import { pageCopies } from '../../platform/device/pageCopies';
 import { useServices } from '../../platform/ServicesContext';
 import { FEED_PAGE_SIZE, observeCarAds, type CarFilters } from '../../data/ads';
 import { useLiveQuery } from '../../data/hooks';
@@ -51,7 +51,7 @@ export function CarScreen({ navigation }: Props) {
   const { db } = useServices();
   const screenWidth = useAppWidth();
   // The first ads the page came with show until the live list answers (the browser's first screen).
-  const [pageCars] = useState(() => pageFeedCopy(CARS_ADDRESS) as AdWithId[] | undefined);
+  const [pageCars] = useState(() => pageCopies.feed(CARS_ADDRESS) as AdWithId[] | undefined);
   const [cars, setCars] = useState<AdWithId[]>(pageCars ?? []);
   const [filters, setFilters] = useState<CarFilters>(NO_FILTERS);
   // Only the first result clears it: a filter change keeps the previous list in view.

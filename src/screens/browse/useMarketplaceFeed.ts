@@ -3,7 +3,7 @@ import { defaultCategoryImageUrl } from '../../platform/stockPictures';
 import { FEED_PAGE_SIZE, observeActiveAdsOfTradePage, observeActiveAdsPage } from '../../data/ads';
 import { useLiveQuerySlot, useOneShotRead } from '../../data/hooks';
 import { readTrades } from '../../data/trades';
-import { pageFeedCopy } from '../../platform/device/pageFeed';
+import { pageCopies } from '../../platform/device/pageCopies';
 import { useServices } from '../../platform/ServicesContext';
 import { SWEEP_PERIOD_MS } from '../../records/expirySweep';
 import type { AdWithId } from '../../records/records';
@@ -47,7 +47,7 @@ export function useMarketplaceFeed() {
   const categories = useOneShotRead(() => readTrades(db), [db]).value;
   const [selectedId, setSelectedId] = useState(NOTHING_SELECTED);
   // The first ads the page came with show until the live list answers (the browser's first screen).
-  const [allAds, setAllAds] = useState<AdWithId[]>(() => (pageFeedCopy(HOME_ADDRESS) as AdWithId[] | undefined) ?? []);
+  const [allAds, setAllAds] = useState<AdWithId[]>(() => (pageCopies.feed(HOME_ADDRESS) as AdWithId[] | undefined) ?? []);
   const [categoryAds, setCategoryAds] = useState<AdWithId[]>([]);
   const [showingCategory, setShowingCategory] = useState(false);
   const [loading, setLoading] = useState(false);

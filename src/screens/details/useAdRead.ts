@@ -3,7 +3,7 @@ import { useOneShotRead } from '../../data/hooks';
 import type { DocumentStore } from '../../platform/services';
 import { offlineAds } from '../../platform/device/offlineAds';
 import { offlineFeed } from '../../platform/device/offlineFeed';
-import { pageAdCopy } from '../../platform/device/pageAd';
+import { pageCopies } from '../../platform/device/pageCopies';
 import { useServices } from '../../platform/ServicesContext';
 import type { AdRecord } from '../../records/records';
 
@@ -26,5 +26,5 @@ async function readAdOrKeptCopy(db: DocumentStore, id: string, online: boolean):
 export function useAdRead(id: string): AdRecord | null {
   const { db } = useServices();
   const online = offlineFeed.useOnline();
-  return useOneShotRead(() => readAdOrKeptCopy(db, id, online), [db, id, online], { initial: pageAdCopy(id) as AdRecord | undefined }).value ?? null;
+  return useOneShotRead(() => readAdOrKeptCopy(db, id, online), [db, id, online], { initial: pageCopies.ad(id) as AdRecord | undefined }).value ?? null;
 }

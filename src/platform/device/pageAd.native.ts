@@ -1,3 +1,0 @@
-import type { PageAdCopy } from './pageAd.types';
-
-export const pageAdCopy: PageAdCopy = () => undefined;

@@ -1,3 +1,0 @@
-import type { PageFeedCopy } from './pageFeed.types';
-
-export const pageFeedCopy: PageFeedCopy = () => undefined;
