@@ -1,8 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRoot } from './src/app/gestureRoot';
 import { RootNavigator } from './src/app/RootNavigator';
+import { measureWindowMetrics } from './src/app/windowMetrics';
 import { AlertHost } from './src/components/AlertHost';
 import { AppColumn } from './src/components/AppColumn';
 import { ToastHost } from './src/components/ToastHost';
@@ -13,11 +15,13 @@ import { createAppServices } from './src/platform/appServices';
 const services = createAppServices();
 
 export default function App() {
+  // Known before the first render, so that the first render draws the app rather than nothing.
+  const [windowMetrics] = useState(measureWindowMetrics);
   return (
     <ServicesProvider services={services}>
       <SignInContextProvider>
         <GestureRoot style={styles.fill}>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={windowMetrics}>
             {/* In a wide browser window the app, its alerts and toasts are a centred column. */}
             <AppColumn testID="app-column">
               <StatusBar style="auto" />

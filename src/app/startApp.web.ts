@@ -4,17 +4,36 @@ import type { ComponentType } from 'react';
 const REGISTERED_NAME = 'kwelo';
 
 /**
- * The large libraries the first screen needs, run one per task before the app itself: the
- * browser stays responsive between them (the page shows its first screen from HTML meanwhile),
- * where running the whole startup at once holds the page's thread for one long task.
+ * What the first screen needs, run one piece per task before the app itself: the browser stays
+ * responsive between them (the page shows its first screen from HTML meanwhile), where running
+ * the whole startup at once holds the page's thread for one long task. Each piece takes under
+ * ~12 ms on a fast phone (50 ms on a 4x slower one, a long task's threshold): the large
+ * libraries are cut along their own modules (React Native for the web's style sheet, views,
+ * lists and animations; navigation's core and elements; the forms' schema and state), each
+ * module running once, when first required, whichever piece requires it.
  */
 const STAGES: ReadonlyArray<() => unknown> = [
   // Expo's runtime set-up (the web's loader of split bundles among it) first, as on phones.
-  () => require('expo'),
+  () => require('expo/src/Expo.fx'),
   () => require('react-dom/client'),
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => require('react-native-web/dist/exports/View'),
+  () => require('react-native-web/dist/exports/Text'),
+  () => require('react-native-web/dist/exports/Image'),
+  () => require('react-native-web/dist/exports/ScrollView'),
+  () => require('react-native-web/dist/exports/FlatList'),
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native-web/dist/exports/AppRegistry'),
+  () => require('react-native-web/dist/exports/TextInput'),
+  () => require('react-native'),
+  () => require('expo'),
+  () => require('@react-navigation/core'),
   () => require('@react-navigation/native'),
+  () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
   () => require('../platform/appServices'),
+  () => require('yup'),
+  () => require('formik'),
   () => require('../screens/accounts/SignInScreen'),
   () => require('../screens/details/ClientInfoScreen'),
   () => require('../screens/browse/CarScreen'),
