@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, type View } from 'react-native';
 import { useNearScreen } from '../../platform/device/nearScreen';
 import { theme } from '../../components/theme';
@@ -6,9 +6,18 @@ import type { StripEntry } from './useMarketplaceFeed';
 
 // Wide enough for most trades to fit their two lines whole ("Academic Writing Services").
 const ENTRY_WIDTH = 112;
+/**
+ * Tiles drawn at first and per later batch: a phone shows three or four. The list's defaults
+ * (ten, then batches of ten) drew the whole strip in a few long tasks within its first second;
+ * small batches draw the same tiles in short ones.
+ */
+const TILES_PER_BATCH = 5;
 
-/** The sideways list of categories; entries have a fixed width, so nothing is measured. */
-export function CategoryStrip({
+/**
+ * The sideways list of categories; entries have a fixed width, so nothing is measured. Drawn
+ * again only when its entries, selection or handler change, not with every render of the feed.
+ */
+export const CategoryStrip = memo(function CategoryStrip({
   entries,
   selectedId,
   onSelect,
@@ -17,18 +26,27 @@ export function CategoryStrip({
   selectedId: string;
   onSelect: (entry: StripEntry) => void;
 }) {
+  const renderEntry = useCallback(
+    ({ item }: { item: StripEntry }) => <StripEntryButton entry={item} selected={item.id === selectedId} onSelect={onSelect} />,
+    [selectedId, onSelect],
+  );
   return (
     <FlatList
       horizontal
       data={entries}
-      keyExtractor={(entry) => entry.id}
+      keyExtractor={entryKey}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
-      getItemLayout={(_data, index) => ({ length: ENTRY_WIDTH, offset: ENTRY_WIDTH * index, index })}
-      renderItem={({ item }) => <StripEntryButton entry={item} selected={item.id === selectedId} onSelect={onSelect} />}
+      initialNumToRender={TILES_PER_BATCH}
+      maxToRenderPerBatch={TILES_PER_BATCH}
+      getItemLayout={entryLayout}
+      renderItem={renderEntry}
     />
   );
-}
+});
+
+const entryKey = (entry: StripEntry) => entry.id;
+const entryLayout = (_data: ArrayLike<StripEntry> | null | undefined, index: number) => ({ length: ENTRY_WIDTH, offset: ENTRY_WIDTH * index, index });
 
 function StripEntryButton({ entry, selected, onSelect }: { entry: StripEntry; selected: boolean; onSelect: (entry: StripEntry) => void }) {
   const button = useRef<View>(null);

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import {
   FlatList,
   ImageBackground,
@@ -40,6 +40,13 @@ export function MarketplaceFeed({ header, floatingButtons, floatingDirection, on
   // The list ends below the buttons as they are drawn, so that no card stays behind them.
   const [buttonsHeight, setButtonsHeight] = useState(0);
   const { strip, selectedId, selectEntry, ads, offlineSince, showMore, loading } = useMarketplaceFeed();
+  // Kept across the feed's own renders (the buttons measured, a page arriving): drawn cards stay as they are.
+  const renderAd = useCallback(
+    ({ item }: { item: AdWithId }) => (
+      <PressableAdCard ad={item} thumbnail={feedThumbnail(item)} itemPrice={feedPriceText(item)} screenWidth={width} onPress={onOpenAd} />
+    ),
+    [width, onOpenAd],
+  );
 
   const top = (
     <View>
@@ -78,9 +85,7 @@ export function MarketplaceFeed({ header, floatingButtons, floatingDirection, on
         ListHeaderComponent={top}
         ListEmptyComponent={loading ? null : <Text style={styles.empty}>No Item Found</Text>}
         contentContainerStyle={{ paddingBottom: FLOATING_INSET.bottom + buttonsHeight + ROOM_ABOVE_BUTTONS }}
-        renderItem={({ item }) => (
-          <PressableAdCard ad={item} thumbnail={feedThumbnail(item)} itemPrice={feedPriceText(item)} screenWidth={width} onPress={onOpenAd} />
-        )}
+        renderItem={renderAd}
       />
       <View
         testID="feed-floating-buttons"
