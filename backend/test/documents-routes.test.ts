@@ -3,12 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from '../src/db';
 import { createAccessPolicy } from '../src/access';
-import { DocumentEngine, registerDocumentRoutes } from '../src/documents';
-import { installErrorHandler, installJsonParser } from '../src/http';
+import { DocumentEngine } from '../src/documents';
 import { routes, type WireDoc } from '@app/core/wire';
+import { documentRoutesApp, postAs } from './support/documentRoutes';
 
 describe('document routes', () => {
   let dir: string;
@@ -20,17 +20,7 @@ describe('document routes', () => {
     db = openDatabase(path.join(dir, 'kwelo.sqlite'));
     // No commit here records a payment: nothing to verify.
     const engine = new DocumentEngine(db, { policy: createAccessPolicy({ db }) });
-    app = Fastify({ bodyLimit: 32 * 1024 * 1024 });
-    installErrorHandler(app);
-    installJsonParser(app);
-    app.decorateRequest('caller', null);
-    // The server resolves bearer tokens; here the test names the caller directly.
-    app.addHook('onRequest', async (request) => {
-      const uid = request.headers['x-test-uid'];
-      if (typeof uid === 'string') request.caller = { uid, email: `${uid}@example.com`, displayName: null };
-    });
-    registerDocumentRoutes(app, engine);
-    await app.ready();
+    app = await documentRoutesApp(engine);
   });
   after(async () => {
     await app.close();
@@ -38,13 +28,7 @@ describe('document routes', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const post = (url: string, body: unknown, uid?: string) =>
-    app.inject({
-      method: 'POST',
-      url,
-      headers: { 'content-type': 'application/json', ...(uid ? { 'x-test-uid': uid } : {}) },
-      payload: typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body),
-    });
+  const post = (url: string, body: unknown, uid?: string) => postAs(app, url, body, uid);
 
   test('commit, get and query as the signed-in caller', async () => {
     const ad = { userId: 'alice', status: 'active', adType: 'basic', tierRank: 3, createdAt: { __kwelo: 'serverTimestamp' } };

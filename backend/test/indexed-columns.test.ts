@@ -8,6 +8,7 @@ import { openDatabase, type Db } from '../src/db';
 import { DocumentEngine } from '../src/documents';
 import { Sitemaps } from '../src/pages/sitemap';
 import type { WireMap, WireQuery } from '@app/core/wire';
+import { captured } from './support/printed';
 
 const at = (seconds: number, nanoseconds = 0) => ({ __kwelo: 'timestamp' as const, seconds, nanoseconds });
 const active = { field: 'status', op: '==' as const, value: 'active' };
@@ -47,18 +48,6 @@ async function sitemapOf(db: Db): Promise<string> {
   let text = '';
   for await (const part of new Sitemaps(db).ads('https://kwelo.example', 1) ?? []) text += part;
   return text;
-}
-
-function captured(run: () => void): string[] {
-  const printed: string[] = [];
-  const write = process.stdout.write;
-  process.stdout.write = ((text: string) => (printed.push(text), true)) as typeof process.stdout.write;
-  try {
-    run();
-  } finally {
-    process.stdout.write = write;
-  }
-  return printed;
 }
 
 /** The ads' table as versions before the columns left it: expression indexes over the JSON only. */

@@ -39,6 +39,8 @@ export interface WireQuery {
   where: WireFilter[];
   orderBy?: WireOrder;
   limit?: number;
+  /** Field paths: each document of the answer holds only these of its fields (its id and version always). */
+  select?: string[];
 }
 
 /** A stored document as the backend returns it. `version` changes on every write. */

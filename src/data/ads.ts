@@ -5,6 +5,7 @@ import {
   limit,
   orderBy,
   query,
+  select,
   where,
   Timestamp,
   type DocumentStore,
@@ -28,27 +29,35 @@ export async function readAd(db: DocumentStore, id: string): Promise<AdRecord | 
 /** How many ads a sweep reads and writes at a time: the hosted database takes at most 500 writes in one batch. */
 export const SWEEP_BATCH_SIZE = 500;
 
+/** What a sweep reads of an ad: what decides its fate, and the media a deletion removes. */
+export type SweepCandidate = Pick<AdRecord, 'status' | 'createdAt' | 'userImages' | 'videoUrl' | 'videoThumbnailUrl'> & { id: string };
+
+const DECIDING_FIELDS = ['status', 'createdAt'] as const;
+const MEDIA_FIELDS = ['userImages', 'videoUrl', 'videoThumbnailUrl'] as const;
+
 /**
  * The oldest `count` ads of `status` whose age at `now` is `ageMs` or more: created before the next
- * whole millisecond after now - ageMs (ages count whole milliseconds of `createdAt`), oldest first.
- * An equality and a range on `createdAt` ordered by it, which the hosted database serves from a
- * composite index.
+ * whole millisecond after now - ageMs (ages count whole milliseconds of `createdAt`), oldest first,
+ * each with the `fields` named only. An equality and a range on `createdAt` ordered by it, which
+ * the hosted database serves from a composite index.
  */
-async function readAdsAtLeastThisOld(db: DocumentStore, status: string, now: number, ageMs: number, count: number): Promise<AdWithId[]> {
+async function readAdsAtLeastThisOld(
+  db: DocumentStore,
+  { status, now, ageMs, count, fields }: { status: string; now: number; ageMs: number; count: number; fields: readonly string[] },
+): Promise<SweepCandidate[]> {
   const bound = Timestamp.fromMillis(Math.floor(now - ageMs) + 1);
-  return withIds(
-    await db.getDocs<AdRecord>(query(ads, where('status', '==', status), where('createdAt', '<', bound), orderBy('createdAt'), limit(count))),
-  );
+  const constraints = [where('status', '==', status), where('createdAt', '<', bound), orderBy('createdAt'), limit(count), select(...fields)];
+  return withIds(await db.getDocs<Omit<SweepCandidate, 'id'>>(query(ads, ...constraints)));
 }
 
-/** What an expiry sweep at `now` may expire: the oldest `count` active ads 14 days old or more. */
-export function readAdsToExpire(db: DocumentStore, now: number, count = SWEEP_BATCH_SIZE): Promise<AdWithId[]> {
-  return readAdsAtLeastThisOld(db, 'active', now, EXPIRY_AGE_DAYS * DAY_MS, count);
+/** What an expiry sweep at `now` may expire: the oldest `count` active ads 14 days old or more (their status and age). */
+export function readAdsToExpire(db: DocumentStore, now: number, count = SWEEP_BATCH_SIZE): Promise<SweepCandidate[]> {
+  return readAdsAtLeastThisOld(db, { status: 'active', now, ageMs: EXPIRY_AGE_DAYS * DAY_MS, count, fields: DECIDING_FIELDS });
 }
 
-/** What an expiry sweep at `now` may delete: the oldest `count` expired ads 30 days old or more. */
-export function readAdsToDelete(db: DocumentStore, now: number, count = SWEEP_BATCH_SIZE): Promise<AdWithId[]> {
-  return readAdsAtLeastThisOld(db, 'expired', now, DELETION_AGE_DAYS * DAY_MS, count);
+/** What an expiry sweep at `now` may delete: the oldest `count` expired ads 30 days old or more (their status, age and media). */
+export function readAdsToDelete(db: DocumentStore, now: number, count = SWEEP_BATCH_SIZE): Promise<SweepCandidate[]> {
+  return readAdsAtLeastThisOld(db, { status: 'expired', now, ageMs: DELETION_AGE_DAYS * DAY_MS, count, fields: [...DECIDING_FIELDS, ...MEDIA_FIELDS] });
 }
 
 // How many ads a feed asks for at first, and how many more each time its list nears the end.

@@ -116,7 +116,12 @@ export type WhereOp = '==' | 'array-contains' | '<' | '<=' | '>' | '>=';
 export type QueryConstraint =
   | { readonly type: 'where'; readonly field: string; readonly op: WhereOp; readonly value: FieldValue }
   | { readonly type: 'orderBy'; readonly field: string; readonly direction: 'asc' | 'desc' }
-  | { readonly type: 'limit'; readonly count: number };
+  | { readonly type: 'limit'; readonly count: number }
+  /**
+   * The answer needs only these fields (dotted paths name fields inside maps): a store may send
+   * just them, or whole documents (the hosted database does), so readers use no other field.
+   */
+  | { readonly type: 'select'; readonly fields: readonly string[] };
 
 export interface Query {
   readonly type: 'query';
@@ -236,6 +241,11 @@ export function orderBy(field: string, direction: 'asc' | 'desc' = 'asc'): Query
 
 export function limit(count: number): QueryConstraint {
   return { type: 'limit', count };
+}
+
+/** Reads only these fields of each document found (see the constraint's type). */
+export function select(...fields: string[]): QueryConstraint {
+  return { type: 'select', fields };
 }
 
 const SERVER_TIMESTAMP: ServerTimestamp = Object.freeze({ kind: 'serverTimestamp' as const });

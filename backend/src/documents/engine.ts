@@ -10,6 +10,7 @@ import type {
 import { runCommit, type CommitAccess } from './commit';
 import { asServiceError, LiveQueries, type UpdateHandler } from './live';
 import type { AccessPolicy, CommitJudge } from './policy';
+import { projectDocuments } from './projection';
 import { findDocuments } from './query';
 import { CollectionTables, VersionCounter, type MediaReleasedListener } from './storage';
 import { parseCommitRequest, parseDocumentPath, parseQuery, type ValidCommit } from './validation';
@@ -66,7 +67,7 @@ export class DocumentEngine {
   queryAsAdmin(query: WireQuery): WireDoc[] {
     const valid = parseQuery(query);
     if (!this.tables.isKnown(valid.collection)) return [];
-    return findDocuments(this.tables.open(valid.collection), valid);
+    return projectDocuments(findDocuments(this.tables.open(valid.collection), valid), valid.select);
   }
 
   query(caller: Caller | null, query: WireQuery): WireDoc[] {
@@ -135,9 +136,9 @@ export class DocumentEngine {
   private runQuery(caller: Caller | null, query: WireQuery): WireDoc[] {
     const { collection } = query;
     // Rules are not filters: the query is judged before it runs, so its answer never tells
-    // whether anything matched.
+    // whether anything matched. A selection is judged alike: it only leaves fields out.
     if (!this.tables.isKnown(collection) || !this.policy.canQuery(collection, caller, query)) throw permissionDenied();
-    return findDocuments(this.tables.open(collection), query);
+    return projectDocuments(findDocuments(this.tables.open(collection), query), query.select);
   }
 
   private accessFor(judge: CommitJudge): CommitAccess {

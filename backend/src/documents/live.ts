@@ -75,7 +75,7 @@ const signatureOf = (docs: readonly WireDoc[]) => docs.map((doc) => `${doc.id}\u
 /** Filters are joined by "and", so their order does not change the query. */
 function queryKey(query: WireQuery): string {
   const filters = query.where.map((f) => `${f.op}\u0000${f.field}\u0000${canonicalKey(f.value)}`).sort();
-  return JSON.stringify([query.collection, filters, query.orderBy?.field, query.orderBy?.direction, query.limit]);
+  return JSON.stringify([query.collection, filters, query.orderBy?.field, query.orderBy?.direction, query.limit, query.select ?? null]);
 }
 
 export function asServiceError(error: unknown): ServiceError {

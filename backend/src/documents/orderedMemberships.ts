@@ -12,6 +12,8 @@ export type OrderKind = (typeof OrderKind)[keyof typeof OrderKind];
 
 /** Documents read at a time when an index is filled from stored documents. */
 const FILL_CHUNK = 2_000;
+/** Elements of one document removed by one statement at most. */
+const DELETE_CHUNK = 32;
 
 /** What one document puts in the index: one row per distinct element, all with the same keys. */
 interface MembershipRows {
@@ -74,7 +76,8 @@ function sameRows(a: MembershipRows | null, b: MembershipRows | null): boolean {
 export class OrderedMembershipTable {
   readonly name: string;
   private readonly insertRow: Statement<[string, string, number, number, string, number]>;
-  private readonly deleteRow: Statement<[string, string, number, number, string]>;
+  /** By count of elements: deletes that many rows of one document (its elements share the other keys). */
+  private readonly deleteRows = new Map<number, Statement<unknown[]>>();
   private readonly renameRows: Statement<[string, number]>;
 
   constructor(
@@ -99,7 +102,6 @@ export class OrderedMembershipTable {
     // cost of every change (a sweep's status change moves all of an ad's words).
     db.exec(`DROP INDEX IF EXISTS "${this.name}_rid"`);
     this.insertRow = db.prepare(`INSERT OR IGNORE INTO "${this.name}" (element, equal, kind, rank, id, rid) VALUES (?, ?, ?, ?, ?, ?)`);
-    this.deleteRow = db.prepare(`DELETE FROM "${this.name}" WHERE element = ? AND equal = ? AND kind = ? AND rank = ? AND id = ?`);
     this.renameRows = db.prepare(`UPDATE "${this.name}" SET id = ? WHERE rid = ?`);
     if (!existed) this.fillFromStoredDocuments(collection);
   }
@@ -116,7 +118,7 @@ export class OrderedMembershipTable {
     const rowsBefore = rowsOf(this.index, before);
     const rows = rowsOf(this.index, after);
     if (sameRows(rowsBefore, rows)) return;
-    if (rowsBefore) this.deleteRows(id, rowsBefore);
+    if (rowsBefore) this.removeRows(id, rowsBefore);
     if (rows) this.insertRows(rid, id, rows);
   }
 
@@ -135,7 +137,7 @@ export class OrderedMembershipTable {
   /** Removes the rows of a deleted document, as it was stored. */
   remove(id: string, data: WireMap): void {
     const rows = rowsOf(this.index, data);
-    if (rows) this.deleteRows(id, rows);
+    if (rows) this.removeRows(id, rows);
   }
 
   /** Follows a document stored again under another id (rare: it reads the whole index). */
@@ -143,8 +145,22 @@ export class OrderedMembershipTable {
     this.renameRows.run(id, rid);
   }
 
-  private deleteRows(id: string, { elements, equal, kind, rank }: MembershipRows): void {
-    for (const element of elements) this.deleteRow.run(element, equal, kind, rank, id);
+  /** Removes a document's rows, a chunk of its elements per statement (an expiry removes every word of an ad). */
+  private removeRows(id: string, { elements, equal, kind, rank }: MembershipRows): void {
+    for (let start = 0; start < elements.length; start += DELETE_CHUNK) {
+      const chunk = elements.slice(start, start + DELETE_CHUNK);
+      this.deleteStatement(chunk.length).run(equal, kind, rank, id, ...chunk);
+    }
+  }
+
+  private deleteStatement(count: number): Statement<unknown[]> {
+    let statement = this.deleteRows.get(count);
+    if (!statement) {
+      const elements = Array.from({ length: count }, () => '?').join(', ');
+      statement = this.db.prepare(`DELETE FROM "${this.name}" WHERE equal = ? AND kind = ? AND rank = ? AND id = ? AND element IN (${elements})`);
+      this.deleteRows.set(count, statement);
+    }
+    return statement;
   }
 
   private insertRows(rid: number, id: string, { elements, equal, kind, rank }: MembershipRows): void {

@@ -99,8 +99,14 @@ function orderedIndexFor(table: CollectionTable, query: WireQuery): OrderedIndex
   const { orderBy, limit } = query;
   if (!orderBy || limit === undefined || query.where.some((filter) => filter.op !== '==')) return null;
   const fields = new Set(query.where.map((filter) => filter.field));
+  // An index of the documents that hold a value in a field serves a query whose SQL compares the
+  // field with one (a text, a number, a boolean): SQLite then knows that its rows are all there.
+  const comparedInSql = (value: WireValue) => typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+  const asksForValues = (whereSet: readonly string[]) =>
+    whereSet.every((field) => query.where.some((filter) => filter.field === field && comparedInSql(filter.value)));
   const index = (table.schema.orderedIndexes ?? []).find(
-    ({ equal, order }) => order === orderBy.field && equal.length === fields.size && equal.every((field) => fields.has(field)),
+    ({ equal, order, whereSet = [] }) =>
+      order === orderBy.field && equal.length === fields.size && equal.every((field) => fields.has(field)) && asksForValues(whereSet),
   );
   return index ?? null;
 }

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import type { WireMap, WireValue } from '@app/core/wire';
-import { MAX_WRITES_PER_COMMIT } from './validation';
+import { MAX_SELECTED_FIELDS, MAX_WRITES_PER_COMMIT } from './validation';
 
 /*
  * The shapes of the document routes' bodies. Field values are checked deeper by validation.ts
@@ -29,7 +29,13 @@ const Order = Type.Object({ field: Type.String(), direction: Type.Union([Type.Li
 export const QueryBody = Type.Object(
   {
     query: Type.Object(
-      { collection: Type.String(), where: Type.Array(Filter), orderBy: Type.Optional(Order), limit: Type.Optional(Type.Integer({ minimum: 1 })) },
+      {
+        collection: Type.String(),
+        where: Type.Array(Filter),
+        orderBy: Type.Optional(Order),
+        limit: Type.Optional(Type.Integer({ minimum: 1 })),
+        select: Type.Optional(Type.Array(Type.String(), { minItems: 1, maxItems: MAX_SELECTED_FIELDS })),
+      },
       strict,
     ),
   },

@@ -3,6 +3,12 @@ import { pathFromDownloadUrl, type WireMap } from '@app/core/wire';
 export interface OrderedIndex {
   equal: readonly string[];
   order: string;
+  /**
+   * Only the documents that hold a value (not null) in each of these `equal` fields have entries:
+   * the index serves the queries that ask for a value there, and a document without one (an ad
+   * without a car make) costs the index nothing when it changes.
+   */
+  whereSet?: readonly string[];
 }
 
 /**
@@ -28,11 +34,22 @@ export interface TimeIndex {
   time: string;
 }
 
+/**
+ * The rows whose `field` holds `value`, in row order: serves counting, skipping and listing them
+ * without reading any other row (the sitemaps of the active ads). A row that stops holding the
+ * value leaves the index and enters no other place (an expiry removes one entry).
+ */
+export interface RowIndex {
+  field: string;
+  value: string;
+}
+
 /** What the store keeps beside the documents of one collection. */
 export interface CollectionSchema {
   name: string;
   /**
-   * Fields with an expression index: those the app filters on. Without statistics SQLite
+   * Fields the app filters on, each kept in a column with an index of its own unless a composite
+   * index below starts with it (which serves its equalities then). Without statistics SQLite
    * prefers the index created last among equal candidates, so the more selective come later.
    */
   indexedFields: readonly string[];
@@ -50,6 +67,7 @@ export interface CollectionSchema {
    * oldest ads of a status.
    */
   timeIndexes?: readonly TimeIndex[];
+  rowIndexes?: readonly RowIndex[];
   /** Indexes that earlier versions made and none of the above serves any more: dropped at start. */
   retiredIndexes?: readonly string[];
   /** Tables of ordered memberships that earlier versions kept and none serves any more: dropped at start. */
@@ -79,13 +97,16 @@ const schemas: CollectionSchema[] = [
     orderedIndexes: [
       { equal: ['status'], order: 'tierRank' },
       { equal: ['status', 'trade'], order: 'tierRank' },
-      { equal: ['status', 'trade', 'make'], order: 'tierRank' },
+      { equal: ['status', 'trade', 'make'], order: 'tierRank', whereSet: ['make'] },
     ],
     // The text search, a page at a time: active ads holding a word, by tier rank then document id.
     orderedMemberships: [{ array: 'searchTokens', equal: [], order: 'tierRank', only: { field: 'status', value: 'active' } }],
     // The expiry sweep's candidates, a batch at a time: one status, created before a time, oldest first.
     timeIndexes: [{ equal: ['status'], time: 'createdAt' }],
-    retiredIndexes: ['docs_ads_status_createdAt_seconds'],
+    // The sitemaps: the active ads in row order.
+    rowIndexes: [{ field: 'status', value: 'active' }],
+    // The car finder's index once held every ad (those without a make too).
+    retiredIndexes: ['docs_ads_status_createdAt_seconds', 'docs_ads_status_trade_make_tierRank'],
     // The words of every ad keyed by its status: an expiry moved each of them.
     retiredTables: ['docs_ads_searchTokens_by_status_tierRank'],
     mediaPaths: adMediaPaths,
@@ -129,6 +150,7 @@ export function indexedPaths(schema: CollectionSchema): readonly string[] {
     ...schema.indexedFields,
     ...(schema.orderedIndexes ?? []).flatMap((index) => [...index.equal, index.order]),
     ...(schema.timeIndexes ?? []).flatMap((index) => [...index.equal, `${index.time}.seconds`, `${index.time}.nanoseconds`]),
+    ...(schema.rowIndexes ?? []).map((index) => index.field),
   ];
   const found = [...new Set(paths)].filter((path) => fieldExpression('data', path.split('.')) !== null);
   indexedPathsOf.set(schema, found);
@@ -163,7 +185,24 @@ export function timeIndexName(collection: string, index: TimeIndex): string {
   return `${tableNamesOf(collection).docs}_${[...index.equal, index.time].join('_')}_in_order`;
 }
 
+/** The SQL name of a row index. */
+export function rowIndexName(collection: string, index: RowIndex): string {
+  return `${tableNamesOf(collection).docs}_rows_where_${index.field}_is_${index.value}`;
+}
+
+/** The SQL condition of a row index: its value as an SQL text (a name of the schema, quotes doubled). */
+export function rowIndexCondition(index: RowIndex): string {
+  return `${columnOf(index.field)} = '${index.value.replaceAll("'", "''")}'`;
+}
+
 /** The SQL name of an ordered index. */
 export function orderedIndexName(collection: string, index: OrderedIndex): string {
-  return `${tableNamesOf(collection).docs}_${[...index.equal, index.order].join('_')}`;
+  const whereSet = index.whereSet?.length ? `_where_${index.whereSet.join('_')}_set` : '';
+  return `${tableNamesOf(collection).docs}_${[...index.equal, index.order].join('_')}${whereSet}`;
+}
+
+/** The SQL condition of the documents an ordered index holds ("" for all of them). */
+export function orderedIndexCondition(index: OrderedIndex): string {
+  const fields = index.whereSet ?? [];
+  return fields.length > 0 ? ` WHERE ${fields.map((field) => `${columnOf(field)} IS NOT NULL`).join(' AND ')}` : '';
 }

@@ -2,7 +2,17 @@ import { isUtf8 } from 'node:buffer';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
 import type { WireMap, WireValue } from '@app/core/wire';
-import { collectionSchemas, columnOf, orderedIndexName, tableNamesOf, timeIndexName, type CollectionSchema } from './schema';
+import {
+  collectionSchemas,
+  columnOf,
+  orderedIndexCondition,
+  orderedIndexName,
+  rowIndexCondition,
+  rowIndexName,
+  tableNamesOf,
+  timeIndexName,
+  type CollectionSchema,
+} from './schema';
 import { IndexedColumns } from './indexedColumns';
 import { holdsRows, runOncePerDataFolder } from './migrations';
 import { orderedMembershipTablesOf, type OrderedMembershipTable } from './orderedMemberships';
@@ -54,6 +64,12 @@ function arrayEntries(data: WireMap): string[] {
   };
   visit(data, '');
   return [...entries].sort();
+}
+
+/** The fields that come first in one of the schema's composite indexes. */
+function leadingFieldsOf(schema: CollectionSchema): Set<string> {
+  const composite = [...(schema.orderedIndexes ?? []), ...(schema.timeIndexes ?? [])];
+  return new Set(composite.flatMap((index) => index.equal.slice(0, 1)));
 }
 
 const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((item, i) => item === b[i]);
@@ -115,14 +131,23 @@ export class CollectionTable {
       CREATE INDEX IF NOT EXISTS "${arrays}_rid" ON "${arrays}" (rid);
     `);
     this.columns = new IndexedColumns(db, schema);
-    for (const field of schema.indexedFields) this.createIndexSayingSo(`${docs}_${field}`, `(${columnOf(field)})`);
+    const leading = leadingFieldsOf(schema);
+    for (const field of schema.indexedFields) {
+      // A composite index that starts with the field serves its equalities as well: one index
+      // fewer to rewrite when the field changes (an expiry changes the status).
+      if (leading.has(field)) db.exec(`DROP INDEX IF EXISTS "${docs}_${field}"`);
+      else this.createIndexSayingSo(`${docs}_${field}`, `(${columnOf(field)})`);
+    }
     for (const index of schema.orderedIndexes ?? []) {
       const columns = [...index.equal, index.order].map(columnOf);
-      this.createIndexSayingSo(orderedIndexName(schema.name, index), `(${columns.join(', ')}, id)`);
+      this.createIndexSayingSo(orderedIndexName(schema.name, index), `(${columns.join(', ')}, id)${orderedIndexCondition(index)}`);
     }
     for (const index of schema.timeIndexes ?? []) {
       const columns = [...index.equal, `${index.time}.seconds`, `${index.time}.nanoseconds`].map(columnOf);
       this.createIndexSayingSo(timeIndexName(schema.name, index), `(${columns.join(', ')}, id)`);
+    }
+    for (const index of schema.rowIndexes ?? []) {
+      this.createIndexSayingSo(rowIndexName(schema.name, index), `(rid) WHERE ${rowIndexCondition(index)}`);
     }
     for (const name of schema.retiredIndexes ?? []) db.exec(`DROP INDEX IF EXISTS "${name}"`);
     for (const name of schema.retiredTables ?? []) this.dropTableSayingSo(name);

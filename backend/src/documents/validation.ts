@@ -18,6 +18,8 @@ const MAX_ID_BYTES = 1500;
 const MAX_NESTING = 20;
 const MAX_FILTERS = 100;
 const MAX_FIELD_PATH_LENGTH = 1500;
+/** Fields one query may select. */
+export const MAX_SELECTED_FIELDS = 100;
 
 declare const checkedByParser: unique symbol;
 
@@ -155,6 +157,15 @@ function parseFilter(filter: unknown, index: number): WireFilter {
   return fields as unknown as WireFilter;
 }
 
+/** The fields a query selects: a list of 1 to 100 field paths. */
+function parseSelect(select: unknown): string[] {
+  if (!Array.isArray(select) || select.length === 0 || select.length > MAX_SELECTED_FIELDS) {
+    throw badRequest(`The query "select" must be a list of 1 to ${MAX_SELECTED_FIELDS} field paths.`);
+  }
+  select.forEach((field, index) => parseFieldPath(field, `Selected field ${index}`));
+  return select as string[];
+}
+
 function parseOrder(order: unknown): WireOrder {
   const fields = expectObject(order, 'orderBy', ['field', 'direction']);
   parseFieldPath(fields.field, 'The orderBy field');
@@ -163,7 +174,7 @@ function parseOrder(order: unknown): WireOrder {
 }
 
 export function parseQuery(query: unknown): WireQuery {
-  const fields = expectObject(query, 'The query', ['collection', 'where'], ['orderBy', 'limit']);
+  const fields = expectObject(query, 'The query', ['collection', 'where'], ['orderBy', 'limit', 'select']);
   if (
     typeof fields.collection !== 'string' ||
     fields.collection.length === 0 ||
@@ -179,6 +190,7 @@ export function parseQuery(query: unknown): WireQuery {
   if (fields.limit !== undefined && (!Number.isSafeInteger(fields.limit) || (fields.limit as number) < 1)) {
     throw badRequest('The query limit must be a positive whole number.');
   }
+  if (fields.select !== undefined) parseSelect(fields.select);
   return fields as unknown as WireQuery;
 }
 

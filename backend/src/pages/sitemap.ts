@@ -1,13 +1,16 @@
 import type { Db } from '../db';
 import { escapeHtml } from '@app/core/pageHead';
 import { adAddress, LISTED_PAGES, searchAddress, siteBase } from '@app/core/publicPages';
-import { collectionSchemas, fieldSql, tableNamesOf } from '../documents/schema';
+import { collectionSchemas, fieldSql, rowIndexName, tableNamesOf } from '../documents/schema';
 
 /** The most addresses one sitemap file may list. */
 export const SITEMAP_FILE_SIZE = 50_000;
 
 const ADS = `"${tableNamesOf('ads').docs}"`;
-const field = (...segments: string[]) => fieldSql(collectionSchemas.get('ads')!, ADS, segments)!;
+const ADS_SCHEMA = collectionSchemas.get('ads')!;
+const field = (...segments: string[]) => fieldSql(ADS_SCHEMA, ADS, segments)!;
+/** The ads' table read through the index of the active ads' rows (they are in row order there). */
+const ACTIVE_ROWS = `${ADS} INDEXED BY "${rowIndexName('ads', { field: 'status', value: 'active' })}"`;
 const STATUS = field('status');
 const TRADE = field('trade');
 const USER_ID = field('userId');
@@ -21,8 +24,8 @@ interface ListedAdRow {
 }
 
 /**
- * The sitemaps of the public pages, read from the ads' status index: the active ads in row
- * order, a file at a time, never all of them in memory.
+ * The sitemaps of the public pages, read from the index of the active ads' rows: the active ads
+ * in row order, a file at a time, never all of them in memory.
  */
 export class Sitemaps {
   private prepared: ReturnType<typeof prepareStatements> | null = null;
@@ -105,11 +108,11 @@ async function* adEntries(statements: ReturnType<typeof prepareStatements>, base
 
 function prepareStatements(db: Db) {
   return {
-    // The status index holds (status, rid): counting and skipping run on the index alone.
-    countActive: db.prepare<[], { count: number }>(`SELECT COUNT(*) AS count FROM ${ADS} WHERE ${STATUS} = 'active'`),
-    firstRowOfFile: db.prepare<[number], { rid: number }>(`SELECT rid FROM ${ADS} WHERE ${STATUS} = 'active' ORDER BY rid LIMIT 1 OFFSET ?`),
+    // The index of the active rows holds their rids: counting and skipping run on it alone.
+    countActive: db.prepare<[], { count: number }>(`SELECT COUNT(*) AS count FROM ${ACTIVE_ROWS} WHERE ${STATUS} = 'active'`),
+    firstRowOfFile: db.prepare<[number], { rid: number }>(`SELECT rid FROM ${ACTIVE_ROWS} WHERE ${STATUS} = 'active' ORDER BY rid LIMIT 1 OFFSET ?`),
     adsFrom: db.prepare<[number, number], ListedAdRow>(
-      `SELECT rid, id, ${USER_ID} AS userId, ${CREATED_SECONDS} AS seconds FROM ${ADS}
+      `SELECT rid, id, ${USER_ID} AS userId, ${CREATED_SECONDS} AS seconds FROM ${ACTIVE_ROWS}
        WHERE ${STATUS} = 'active' AND rid >= ? ORDER BY rid LIMIT ?`,
     ),
     tradesWithAds: db.prepare<[], { trade: unknown }>(`SELECT DISTINCT ${TRADE} AS trade FROM ${ADS} WHERE ${STATUS} = 'active'`),

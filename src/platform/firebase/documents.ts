@@ -72,7 +72,8 @@ function querySnapshot<T extends DocumentData>(current: readonly KeyedDoc<T>[], 
   };
 }
 
-function sdkConstraint(constraint: QueryConstraint): SdkQueryConstraint {
+/** The SDK's form of a constraint; null for a field selection, which the web SDK lacks (whole documents come). */
+function sdkConstraint(constraint: QueryConstraint): SdkQueryConstraint | null {
   switch (constraint.type) {
     case 'where':
       return sdkWhere(constraint.field, constraint.op, toSdkValue(constraint.value));
@@ -80,7 +81,13 @@ function sdkConstraint(constraint: QueryConstraint): SdkQueryConstraint {
       return sdkOrderBy(constraint.field, constraint.direction);
     case 'limit':
       return sdkLimit(constraint.count);
+    case 'select':
+      return null;
   }
+}
+
+function sdkConstraints(constraints: readonly QueryConstraint[]): SdkQueryConstraint[] {
+  return constraints.map(sdkConstraint).filter((constraint): constraint is SdkQueryConstraint => constraint !== null);
 }
 
 function collectionOf(source: Query | CollectionReference): string {
@@ -108,7 +115,7 @@ export class FirebaseDocumentStore implements DocumentStore {
 
   private sdkQuery(source: Query | CollectionReference): SdkQuery {
     const base = sdkCollection(this.firestore, collectionOf(source));
-    return source.type === 'query' ? sdkQuery(base, ...source.constraints.map(sdkConstraint)) : base;
+    return source.type === 'query' ? sdkQuery(base, ...sdkConstraints(source.constraints)) : base;
   }
 
   getDoc<T extends DocumentData = DocumentData>(ref: DocumentReference): Promise<DocumentSnapshot<T>> {

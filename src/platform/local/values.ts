@@ -72,6 +72,10 @@ export function toWireQuery(source: Query | CollectionReference): WireQuery {
       case 'limit':
         wire.limit = constraint.count;
         break;
+      case 'select':
+        if (wire.select) throw new StoreError('invalid-argument', 'A query can have only one select.');
+        wire.select = [...constraint.fields];
+        break;
     }
   }
   return wire;

@@ -1,9 +1,8 @@
 import { defaultCategoryImageUrl } from '../../platform/stockPictures';
-import { readAdsToDelete, readAdsToExpire, SWEEP_BATCH_SIZE, writeExpiryOutcome } from '../../data/ads';
+import { readAdsToDelete, readAdsToExpire, SWEEP_BATCH_SIZE, writeExpiryOutcome, type SweepCandidate } from '../../data/ads';
 import type { DocumentStore, FileStore } from '../../platform/services';
 import { mediaOf } from '../../core/adMedia';
 import { sweepDecision } from '../../records/expirySweep';
-import type { AdWithId } from '../../records/records';
 
 export interface SweepOptions {
   /** The phone's clock. */
@@ -32,7 +31,7 @@ export async function updateExpiredAds(
   try {
     const runTime = now();
     /** Reads and writes batches until one comes short; answers nothing. */
-    const sweepBatches = async (readBatch: () => Promise<AdWithId[]>) => {
+    const sweepBatches = async (readBatch: () => Promise<SweepCandidate[]>) => {
       for (;;) {
         const ads = await readBatch();
         const expire: string[] = [];
