@@ -59,6 +59,22 @@ describe('the feeds and an ad drawn from the page before the script runs', () =>
     }
   });
 
+  it("downloads only the shown screen's pictures before the script, not those of the screens the stack keeps below it", async () => {
+    const { context, page } = await app.newPhone();
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
+    });
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto(app.server.url + '/cars');
+    await page.locator('#kwelo-prerendered [data-testid="car-list"]').waitFor();
+    await page.waitForLoadState('networkidle');
+    // The car finder's make buttons are its own; the welcome's background and the home's banner are below it.
+    assert.ok(pictures.some((picture) => picture.includes('make-toyota')), pictures.join('\n'));
+    assert.deepEqual(pictures.filter((picture) => /welcome-background|logo\.|car-banner/.test(picture)), []);
+    await context.close();
+  });
+
   it("shows an ad's first photo at once and its details from the page, before its own read answers", async () => {
     const { context, page } = await app.newPhone();
     const address = `/ad/${photoAd.id}/${String(photoAd.data.userId)}`;

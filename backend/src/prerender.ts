@@ -59,15 +59,14 @@ const TAKE_PICTURE = `(async ({ origin, kind, list, cardIds, picture, attribute,
     while (cell.parentElement && !cell.parentElement.contains(other)) cell = cell.parentElement;
     return cell;
   };
-  // A screen below the one shown (the home under sign-in or the car finder) keeps no stand-in card.
+  // The screens below the one shown (the welcome and the home under the car finder), which the
+  // stack keeps hidden, are left out: nothing of them is drawn, but their pictures would download
+  // beside the first screen's. So are their stand-in cards.
+  for (const hidden of document.querySelectorAll('[aria-hidden="true"]')) {
+    if (getComputedStyle(hidden).display === 'none') hidden.remove();
+  }
   const shown = feed ? document.querySelector(list) : null;
   const cardsOf = (root) => cardIds.map((id) => root.querySelector('[data-testid="ad-card-' + id + '"]'));
-  for (const hidden of document.querySelectorAll('[data-testid="feed-list"], [data-testid="car-list"]')) {
-    if (hidden === shown) continue;
-    const [one, two] = cardsOf(hidden);
-    if (one && two) [cellOf(one, two), cellOf(two, one)].forEach((cell) => cell.remove());
-    else (one ?? two)?.remove();
-  }
   let cards;
   if (feed) {
     const [first, second] = cardsOf(shown);
