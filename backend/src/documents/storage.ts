@@ -96,7 +96,8 @@ export class CollectionTable {
   private readonly statements = new Map<string, Statement>();
   /** id -> the parsed data of one version; query results share these objects and never change them. */
   private readonly parsedDocs = new Map<string, { version: number; data: WireMap }>();
-  private readonly selectById: Statement<[string], { rid: number; data: string; version: number }>;
+  private readonly selectById: Statement<[string], { rid: number; version: number }>;
+  private readonly selectData: Statement<[number], { data: string }>;
   private readonly selectVersion: Statement<[string], { version: number }>;
   /** The indexed fields' columns, which also write the documents' rows. */
   private readonly columns: IndexedColumns;
@@ -158,7 +159,8 @@ export class CollectionTable {
       () => this.readdressUnreadableIds(),
       () => (holdsRows(db, docs) ? `Checking the stored ids of ${schema.name}` : null),
     );
-    this.selectById = db.prepare(`SELECT rid, data, version FROM "${docs}" WHERE id = ?`);
+    this.selectById = db.prepare(`SELECT rid, version FROM "${docs}" WHERE id = ?`);
+    this.selectData = db.prepare(`SELECT data FROM "${docs}" WHERE rid = ?`);
     this.selectVersion = db.prepare(`SELECT version FROM "${docs}" WHERE id = ?`);
     this.deleteDoc = db.prepare(`DELETE FROM "${docs}" WHERE rid = ?`);
     this.insertEntry = db.prepare(`INSERT OR IGNORE INTO "${arrays}" (field, value, rid) VALUES (?, ?, ?)`);
@@ -237,12 +239,15 @@ export class CollectionTable {
     })();
   }
 
-  /** The stored document; its data is the parsed version a query kept, when it is the same version. */
+  /**
+   * The stored document; its data is the parsed version a query kept, when it is the same version
+   * (its JSON is then not read at all: a sweep's batch was just read).
+   */
   read(id: string): StoredDoc | null {
     const row = this.selectById.get(id);
     if (!row) return null;
     const cached = this.parsedDocs.get(id);
-    const data = cached && cached.version === row.version ? cached.data : (JSON.parse(row.data) as WireMap);
+    const data = cached && cached.version === row.version ? cached.data : (JSON.parse(this.selectData.get(row.rid)!.data) as WireMap);
     return { rid: row.rid, id, data, version: row.version };
   }
 
