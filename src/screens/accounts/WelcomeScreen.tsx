@@ -19,12 +19,14 @@ type Props = AuthStackScreenProps<'WelcomeScreen'>;
 
 export function WelcomeScreen({ navigation }: Props) {
   const width = useAppWidth();
-  // Replacing the browser's HTML picture of this screen, it starts where the entrance ends.
-  const [entranceStart] = useState(() => (welcomeShellShown() ? 1 : 0));
+  // Replacing the browser's HTML picture of this screen, or opened hidden below the screen of an
+  // address (the home, an ad), it starts where the entrance ends and does not play it.
+  const [entranceStart] = useState(() => (welcomeShellShown() || !navigation.isFocused() ? 1 : 0));
   const logoEntrance = useRef(new Animated.Value(entranceStart)).current;
   const titleEntrance = useRef(new Animated.Value(entranceStart)).current;
 
   useEffect(() => {
+    if (entranceStart === 1) return undefined;
     // Not an "interaction": the feed opened by "Get Started" waits for interactions to end
     // before it builds its next cards, and must not wait for this entrance.
     const logoAnimation = Animated.timing(logoEntrance, { toValue: 1, duration: ENTRANCE_MS, useNativeDriver, isInteraction: false });
@@ -41,7 +43,7 @@ export function WelcomeScreen({ navigation }: Props) {
       logoAnimation.stop();
       titleAnimation.stop();
     };
-  }, [logoEntrance, titleEntrance]);
+  }, [entranceStart, logoEntrance, titleEntrance]);
 
   const slide = (entrance: Animated.Value, from: number) =>
     entrance.interpolate({ inputRange: [0, 1], outputRange: [from, 0] });
