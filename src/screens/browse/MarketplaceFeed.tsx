@@ -80,8 +80,6 @@ export function MarketplaceFeed({ header, floatingButtons, floatingDirection, on
         data={loading ? [] : ads}
         keyExtractor={(ad) => ad.id}
         initialNumToRender={7}
-        // Later cards come three at a time: short tasks, where the list's default of ten at once held the page.
-        maxToRenderPerBatch={3}
         onEndReached={showMore}
         onEndReachedThreshold={1}
         ListHeaderComponent={top}
