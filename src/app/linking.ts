@@ -22,6 +22,23 @@ const SCREENS_OF_GRAPH: Record<Graph, PathConfigMap<Record<string, object | unde
   signedIn: pathConfig(GRAPH_NAVIGATOR.signedIn),
 };
 
+type AddressOptions = { screens: PathConfigMap<Record<string, object | undefined>> };
+
+/**
+ * One options object per graph: React Navigation keeps what it derives from an address table
+ * (its patterns, sorted) per options object, so a new object for each address would derive it
+ * all again.
+ */
+const OPTIONS_OF_GRAPH: Record<Graph, AddressOptions> = {
+  signedOut: { screens: SCREENS_OF_GRAPH.signedOut },
+  signedIn: { screens: SCREENS_OF_GRAPH.signedIn },
+};
+
+/** Derives a graph's address patterns ahead of the first address read (the browser's start does it in a task of its own). */
+export function prepareAddresses(graph: Graph): void {
+  getStateFromPath('/', OPTIONS_OF_GRAPH[graph]);
+}
+
 /** The routes a pushed screen returns through. */
 const BASE_ROUTES: Record<Graph, readonly string[]> = {
   signedOut: ['WelcomeScreen', 'HomeScreen'],
@@ -36,7 +53,7 @@ type AddressState = ReturnType<typeof getStateFromPath>;
  * its screen cannot take, opens the graph's first route.
  */
 export function stateForAddress(graph: Graph, path: string): AddressState {
-  const state = getStateFromPath(path, { screens: SCREENS_OF_GRAPH[graph] });
+  const state = getStateFromPath(path, OPTIONS_OF_GRAPH[graph]);
   const top = state?.routes[state.routes.length - 1];
   if (!state || !top) return undefined;
   const accepts = rowOf(top.name)?.acceptsAddressParams;
@@ -88,7 +105,7 @@ export function webLinking(graph: Graph, { initialPath }: { initialPath: string 
   let initialAddressRead = false;
   return {
     prefixes: [],
-    config: { screens: SCREENS_OF_GRAPH[graph] } as LinkingOptions<ReactNavigation.RootParamList>['config'],
+    config: OPTIONS_OF_GRAPH[graph] as LinkingOptions<ReactNavigation.RootParamList>['config'],
     getStateFromPath: (path) => {
       if (initialAddressRead) return stateForAddress(graph, path);
       initialAddressRead = true;

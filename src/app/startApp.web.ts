@@ -39,6 +39,8 @@ const STAGES: ReadonlyArray<() => unknown> = [
   () => require('../screens/browse/CarScreen'),
   () => require('../screens/browse/HomeScreen'),
   () => require('./RootNavigator'),
+  () => (require('./linking') as typeof import('./linking')).prepareAddresses('signedOut'),
+  () => (require('./linking') as typeof import('./linking')).prepareAddresses('signedIn'),
   () => require('../../App'),
 ];
 

@@ -1,5 +1,7 @@
+import { useEffect, useSyncExternalStore } from 'react';
 import Toast, { ErrorToast, InfoToast, SuccessToast, type ToastConfig } from 'react-native-toast-message';
 import { StyleSheet } from 'react-native';
+import { attachToastView, subscribeToToastRequests, toastRequested } from '../platform/device/toasts';
 
 const TEXT_LINES = 4;
 
@@ -10,9 +12,16 @@ const toastConfig: ToastConfig = {
   info: (props) => <InfoToast {...props} testID="toast" style={[styles.toast, styles.info]} text1NumberOfLines={TEXT_LINES} text1Style={styles.text} />,
 };
 
-/** Draws the app's toasts (platform/device/toasts) over every screen. */
-export function ToastHost() {
+function ToastView() {
+  // The view's own ref is set before this effect runs, so the waiting toast can show.
+  useEffect(attachToastView, []);
   return <Toast config={toastConfig} />;
+}
+
+/** Draws the app's toasts (platform/device/toasts) over every screen, from the first one on. */
+export function ToastHost() {
+  const requested = useSyncExternalStore(subscribeToToastRequests, toastRequested, toastRequested);
+  return requested ? <ToastView /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -72,6 +72,7 @@ const LONGEST_RETRY_MS = 5000;
 export class RealtimeConnection {
   private socket: RealtimeSocket | null = null;
   private isOpen = false;
+  /** A connection attempt waiting to start: the next task, or a retry after a drop. */
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryDelay = FIRST_RETRY_MS;
   private nextId = 1;
@@ -151,9 +152,17 @@ export class RealtimeConnection {
     return this.listens.size > 0 || this.push !== null;
   }
 
+  /**
+   * Connects in a task of its own: a screen's first live queries start while it is drawn, and
+   * creating a socket is not cheap on a slow phone's browser. Whatever is pending then (every
+   * query the screen opened meanwhile) goes out once the socket opens.
+   */
   private connectSoon(): void {
     if (this.socket || this.retryTimer || this.closed || this.pageHidden) return;
-    this.connect();
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.inUse && !this.socket && !this.closed && !this.pageHidden) this.connect();
+    }, 0);
   }
 
   private connect(): void {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { defaultCategoryImageUrl } from '../../platform/stockPictures';
 import { FEED_PAGE_SIZE, observeActiveAdsOfTradePage, observeActiveAdsPage } from '../../data/ads';
 import { useLiveQuerySlot, useOneShotRead } from '../../data/hooks';
@@ -66,8 +66,11 @@ export function useMarketplaceFeed() {
         observeActiveAdsPage(db, count, {
           next: (ads) => {
             allPaging.current = { count, full: ads.length >= count };
-            setAllAds(ads);
-            setFeedArrived(true);
+            // A transition: React draws a page of cards in slices, the page staying responsive.
+            startTransition(() => {
+              setAllAds(ads);
+              setFeedArrived(true);
+            });
           },
         }),
       );
@@ -83,8 +86,10 @@ export function useMarketplaceFeed() {
         observeActiveAdsOfTradePage(db, tradeName, count, {
           next: (ads) => {
             categoryPaging.current = { count, full: ads.length >= count };
-            setCategoryAds(ads);
-            setLoading(false);
+            startTransition(() => {
+              setCategoryAds(ads);
+              setLoading(false);
+            });
           },
           error: () => setLoading(false),
         }),
