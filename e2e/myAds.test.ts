@@ -12,7 +12,7 @@ import { MP4_BYTES } from '../test/support/fixtures';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
 import { answerFileChooser, makeMediaFiles, mediaFolder, type MediaFiles } from './mediaFixtures';
 import { expectAccessible } from './accessibility';
-import { adFixture, answerAlert, putDocs, scrollToEnd } from './support';
+import { adFixture, answerAlert, putDocs, scrollToEnd, scrolledToRow } from './support';
 
 const SELLER = { email: 'amaka@example.com', password: 'amaka-password' };
 /** More of the seller's own ads than the list builds at once, so that only scrolling reaches the last. */
@@ -184,7 +184,8 @@ describe('my ads', () => {
     assert.equal(await served(photos[1]), 200);
 
     // The visitor's feed follows at once; the search finds the new word and not the old.
-    await visitor.getByTestId('feed-list').getByTestId(`ad-card-${posted.id}`).getByText('Mahogany Bookcase').waitFor();
+    const visitorCard = await scrolledToRow(visitor, visitor.getByTestId('feed-list'), `ad-card-${posted.id}`);
+    await visitorCard.getByText('Mahogany Bookcase').waitFor();
     assert.equal(await visitorSearchFinds(posted.id, 'mahogany'), true);
     assert.equal(await visitorSearchFinds(posted.id, 'walnut'), false);
 

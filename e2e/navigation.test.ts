@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { routes, type WireSession } from '../src/core/wire';
 import { startApp, screenshotPath, type AppUnderTest } from './harness';
-import { adFixture, answerAlert, postJson, putDocs, scrollToEnd, shownRowIds } from './support';
+import { adFixture, answerAlert, postJson, putDocs, scrollToEnd, scrolledToRow, shownRowIds } from './support';
 
 /** More ads than any list builds at once, so that only scrolling reaches the last ones. */
 const BOOKS = 24;
@@ -109,7 +109,7 @@ describe('getting around the app', () => {
   it('opens the signed-in home after signing in, or up, from an ad', async () => {
     const { context, page } = await app.newPhone();
     await page.getByTestId('welcome-get-started').click();
-    await page.getByTestId('feed-list').getByTestId('ad-card-book1').click();
+    await (await scrolledToRow(page, page.getByTestId('feed-list'), 'ad-card-book1')).click();
     await page.getByTestId('tab-reviews').click();
     await page.getByTestId('reviews-signin').click();
     await signIn(page);
@@ -122,7 +122,7 @@ describe('getting around the app', () => {
     assert.equal(new URL(page.url()).pathname, '/');
 
     await page.getByTestId('welcome-get-started').click();
-    await page.getByTestId('feed-list').getByTestId('ad-card-book2').click();
+    await (await scrolledToRow(page, page.getByTestId('feed-list'), 'ad-card-book2')).click();
     await page.getByTestId('tab-chat').click();
     await page.getByTestId('chat-signin').click();
     await page.getByTestId('signin-create-account').click();
@@ -131,7 +131,7 @@ describe('getting around the app', () => {
     await page.getByTestId('signup-submit').click();
     await answerAlert(page, 'Success');
     await onSignedInHome(page);
-    await page.getByTestId('feed-list').getByTestId('ad-card-book2').click();
+    await (await scrolledToRow(page, page.getByTestId('feed-list'), 'ad-card-book2')).click();
     await page.getByTestId('detail-name').getByText('Lot 2 of novels').waitFor();
     await page.getByTestId('header-back').click();
     await onSignedInHome(page);
@@ -145,7 +145,7 @@ describe('getting around the app', () => {
     await page.getByTestId('welcome-get-started').click();
     await page.waitForURL('**/home');
     assert.equal(await page.title(), 'Kwelo - Marketplace');
-    await page.getByTestId('feed-list').getByTestId('ad-card-book3').click();
+    await (await scrolledToRow(page, page.getByTestId('feed-list'), 'ad-card-book3')).click();
     await page.getByTestId('detail-name').getByText('Lot 3 of novels').waitFor();
     const adPath = new URL(page.url()).pathname;
     assert.match(adPath, /^\/ad\/book3\/[^/]+$/);
@@ -170,7 +170,7 @@ describe('getting around the app', () => {
     await page.reload();
     await page.getByTestId('detail-name').getByText('Lot 3 of novels').waitFor();
     await page.getByTestId('header-back').click();
-    await page.getByTestId('feed-list').getByTestId('ad-card-book3').waitFor();
+    await scrolledToRow(page, page.getByTestId('feed-list'), 'ad-card-book3');
     assert.equal(new URL(page.url()).pathname, '/home');
 
     await page.goto(`${app.server.url}/search/${encodeURIComponent('Corolla')}`);

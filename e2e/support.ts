@@ -45,6 +45,27 @@ export function shownRowIds(list: Locator, rowPrefix = 'ad-card-'): Promise<stri
 }
 
 /**
+ * A list's row, scrolled to with the mouse wheel as a visitor would: a list builds its rows only
+ * as they near the screen. Fails when the list's end comes without the row.
+ */
+export async function scrolledToRow(page: Page, list: Locator, testId: string, rowPrefix = 'ad-card-'): Promise<Locator> {
+  const row = list.getByTestId(testId);
+  await list.locator(`[data-testid^="${rowPrefix}"]`).first().waitFor();
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let unchangedRounds = 0; (await row.count()) === 0; ) {
+    if (unchangedRounds === 8) throw new Error(`the list ended without ${testId}`);
+    const scrolledBefore = await list.evaluate((element) => Math.max(0, ...[element, ...Array.from(element.querySelectorAll('*'))].map((node) => node.scrollTop)));
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(120);
+    const scrolledAfter = await list.evaluate((element) => Math.max(0, ...[element, ...Array.from(element.querySelectorAll('*'))].map((node) => node.scrollTop)));
+    unchangedRounds = scrolledAfter === scrolledBefore ? unchangedRounds + 1 : 0;
+  }
+  return row;
+}
+
+/**
  * Scrolls a list with the mouse wheel until its end, collecting every row it built on the way
  * (rows named `<rowPrefix><id>`); the ids come back sorted.
  */

@@ -19,16 +19,31 @@ export const useNearScreen: UseNearScreen = (ref) => {
     // On the web a view's ref is its DOM element.
     const element = ref.current as unknown as Element | null;
     if (near || !element) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((entry) => entry.isIntersecting)) return;
-        observer.disconnect();
-        setNear(true);
-      },
-      { root: scrollerOf(element), rootMargin: AHEAD },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
+    let observer: IntersectionObserver | null = null;
+    let observeTimer: ReturnType<typeof setTimeout> | undefined;
+    const observe = () => {
+      const watching = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((entry) => entry.isIntersecting)) return;
+          watching.disconnect();
+          setNear(true);
+        },
+        { root: scrollerOf(element), rootMargin: AHEAD },
+      );
+      watching.observe(element);
+      observer = watching;
+    };
+    // Once the frame that draws the view is out: finding its scroller reads computed styles,
+    // which right after a render makes the browser work out the styles of every new view
+    // inside the render's own task.
+    const frame = requestAnimationFrame(() => {
+      observeTimer = setTimeout(observe, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(observeTimer);
+      observer?.disconnect();
+    };
   }, [near, ref]);
   return near;
 };

@@ -80,6 +80,9 @@ export function MarketplaceFeed({ header, floatingButtons, floatingDirection, on
         data={loading ? [] : ads}
         keyExtractor={(ad) => ad.id}
         initialNumToRender={7}
+        // Cards are built two screens ahead of the visible part (and kept two behind): a page's
+        // first seconds build the cards near the screen only, the rest as the visitor scrolls.
+        windowSize={5}
         onEndReached={showMore}
         onEndReachedThreshold={1}
         ListHeaderComponent={top}
