@@ -44,6 +44,21 @@ export function shownRowIds(list: Locator, rowPrefix = 'ad-card-'): Promise<stri
     .evaluateAll((rows, prefix) => rows.map((row) => row.getAttribute('data-testid')!.slice(prefix.length)), rowPrefix);
 }
 
+/** Puts the mouse over a list, so that the wheel scrolls it. */
+async function pointAtList(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Whether a list's scroller stands at its end (or the list does not scroll). */
+function listAtEnd(list: Locator): Promise<boolean> {
+  return list.evaluate((element) => {
+    const scroller = [element, ...Array.from(element.querySelectorAll('*'))].find((node) => node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible');
+    return !scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+  });
+}
+
 /**
  * A list's row, scrolled to with the mouse wheel as a visitor would: a list builds its rows only
  * as they near the screen. Fails when the list's end comes without the row.
@@ -51,16 +66,13 @@ export function shownRowIds(list: Locator, rowPrefix = 'ad-card-'): Promise<stri
 export async function scrolledToRow(page: Page, list: Locator, testId: string, rowPrefix = 'ad-card-'): Promise<Locator> {
   const row = list.getByTestId(testId);
   await list.locator(`[data-testid^="${rowPrefix}"]`).first().waitFor();
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the list is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let unchangedRounds = 0; (await row.count()) === 0; ) {
-    if (unchangedRounds === 8) throw new Error(`the list ended without ${testId}`);
-    const scrolledBefore = await list.evaluate((element) => Math.max(0, ...[element, ...Array.from(element.querySelectorAll('*'))].map((node) => node.scrollTop)));
+  await pointAtList(page, list);
+  for (let roundsAtEnd = 0; (await row.count()) === 0; ) {
+    if (roundsAtEnd === 8) throw new Error(`the list ended without ${testId}`);
+    const atEnd = await listAtEnd(list);
     await page.mouse.wheel(0, 500);
     await page.waitForTimeout(120);
-    const scrolledAfter = await list.evaluate((element) => Math.max(0, ...[element, ...Array.from(element.querySelectorAll('*'))].map((node) => node.scrollTop)));
-    unchangedRounds = scrolledAfter === scrolledBefore ? unchangedRounds + 1 : 0;
+    roundsAtEnd = atEnd ? roundsAtEnd + 1 : 0;
   }
   return row;
 }
@@ -71,16 +83,11 @@ export async function scrolledToRow(page: Page, list: Locator, testId: string, r
  */
 export async function scrollToEnd(page: Page, list: Locator, rowPrefix = 'ad-card-'): Promise<string[]> {
   const seen = new Set(await shownRowIds(list, rowPrefix));
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the list is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await pointAtList(page, list);
   let unchangedRounds = 0;
   while (unchangedRounds < 8) {
     const before = seen.size;
-    const atEnd = await list.evaluate((element) => {
-      const scroller = [element, ...Array.from(element.querySelectorAll('*'))].find((node) => node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible');
-      return !scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-    });
+    const atEnd = await listAtEnd(list);
     await page.mouse.wheel(0, 700);
     await page.waitForTimeout(120);
     for (const id of await shownRowIds(list, rowPrefix)) seen.add(id);

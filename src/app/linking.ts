@@ -17,21 +17,16 @@ function pathConfig(navigator: NavigatorName): PathConfigMap<Record<string, obje
   );
 }
 
-const SCREENS_OF_GRAPH: Record<Graph, PathConfigMap<Record<string, object | undefined>>> = {
-  signedOut: pathConfig(GRAPH_NAVIGATOR.signedOut),
-  signedIn: pathConfig(GRAPH_NAVIGATOR.signedIn),
-};
-
 type AddressOptions = { screens: PathConfigMap<Record<string, object | undefined>> };
 
 /**
- * One options object per graph: React Navigation keeps what it derives from an address table
- * (its patterns, sorted) per options object, so a new object for each address would derive it
- * all again.
+ * Each graph's address table, in one options object per graph: React Navigation keeps what it
+ * derives from an address table (its patterns, sorted) per options object, so a new object for
+ * each address would derive it all again.
  */
 const OPTIONS_OF_GRAPH: Record<Graph, AddressOptions> = {
-  signedOut: { screens: SCREENS_OF_GRAPH.signedOut },
-  signedIn: { screens: SCREENS_OF_GRAPH.signedIn },
+  signedOut: { screens: pathConfig(GRAPH_NAVIGATOR.signedOut) },
+  signedIn: { screens: pathConfig(GRAPH_NAVIGATOR.signedIn) },
 };
 
 /** Derives a graph's address patterns ahead of the first address read (the browser's start does it in a task of its own). */

@@ -73,7 +73,7 @@ export class RealtimeConnection {
   private socket: RealtimeSocket | null = null;
   private isOpen = false;
   /** A connection attempt waiting to start: the next task, or a retry after a drop. */
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private connectTimer: ReturnType<typeof setTimeout> | null = null;
   private retryDelay = FIRST_RETRY_MS;
   private nextId = 1;
   private closed = false;
@@ -158,11 +158,16 @@ export class RealtimeConnection {
    * query the screen opened meanwhile) goes out once the socket opens.
    */
   private connectSoon(): void {
-    if (this.socket || this.retryTimer || this.closed || this.pageHidden) return;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
+    if (this.socket || this.connectTimer || this.closed || this.pageHidden) return;
+    this.connectAfter(0);
+  }
+
+  /** Connects after `delay` ms, if the connection is still wanted then and has no socket. */
+  private connectAfter(delay: number): void {
+    this.connectTimer = setTimeout(() => {
+      this.connectTimer = null;
       if (this.inUse && !this.socket && !this.closed && !this.pageHidden) this.connect();
-    }, 0);
+    }, delay);
   }
 
   private connect(): void {
@@ -278,13 +283,10 @@ export class RealtimeConnection {
   }
 
   private scheduleRetry(): void {
-    if (this.retryTimer || this.closed) return;
+    if (this.connectTimer || this.closed) return;
     const delay = this.retryDelay;
     this.retryDelay = Math.min(this.retryDelay * 2, LONGEST_RETRY_MS);
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      if (this.inUse && !this.socket && !this.closed && !this.pageHidden) this.connect();
-    }, delay);
+    this.connectAfter(delay);
   }
 
   private closeWhenIdle(): void {
@@ -292,8 +294,8 @@ export class RealtimeConnection {
   }
 
   private disconnect(): void {
-    if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
+    if (this.connectTimer) clearTimeout(this.connectTimer);
+    this.connectTimer = null;
     this.retryDelay = FIRST_RETRY_MS;
     const socket = this.socket;
     this.socket = null;
