@@ -6,6 +6,8 @@ import { testSettings } from '../backend/test/support/settings';
 import { ensureWebBuild } from '../backend/src/webBuild';
 import { findChromium } from './browser';
 import { WEB_DIR } from './harness';
+import { isWireTimestamp, wireTimestampToMillis } from '../src/core/wire';
+import { DAY_MS, EXPIRY_AGE_DAYS } from '../src/records/expirySweep';
 
 /** What one Lighthouse run (mobile defaults: 4x slower CPU, 1.6 Mbps / 150 ms, simulated) reports for an address. */
 export interface PageAudit {
@@ -87,10 +89,18 @@ export async function startDemoMarketplace(): Promise<{ server: RunningServer; a
   await ensureWebBuild(WEB_DIR);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kwelo-audit-'));
   const server = await startServer(testSettings(dataDir, { webDir: WEB_DIR, demoData: true }));
-  // An active ad with pictures: the page of an expired one says it is gone.
+  // An active ad with pictures that the first sweep leaves active (the home's sweep runs during the
+  // audits, and the demo holds stale ads): the page of an expired one says it is gone.
+  const expiresBefore = Date.now() - EXPIRY_AGE_DAYS * DAY_MS;
   const ad = server.engine
     .queryAsAdmin({ collection: 'ads', where: [{ field: 'status', op: '==', value: 'active' }] })
-    .find((candidate) => Array.isArray(candidate.data.userImages) && candidate.data.userImages.length > 0);
+    .find(
+      ({ data }) =>
+        Array.isArray(data.userImages) &&
+        data.userImages.length > 0 &&
+        isWireTimestamp(data.createdAt) &&
+        wireTimestampToMillis(data.createdAt) > expiresBefore,
+    );
   if (!ad) throw new Error('The demo marketplace holds no active ad with pictures');
   return {
     server,
